@@ -1,0 +1,54 @@
+import { describePage, type PageConfig } from '../../config/model.ts';
+import type { CrashReporter } from '../../platform/crashReporter.ts';
+import { EVENT_NAVIGATION, type LogEvent } from '../../telemetry/events.ts';
+import type { NavigationListener } from './navigationListener.ts';
+
+/** What `openPage` pushes onto. */
+export interface PageNavigator {
+  pushNamed(name: string): Promise<unknown>;
+}
+
+/** The one path by which in-app code opens pages: listeners first, then the event, then the push. */
+export class NavigationService {
+  private readonly listenerList: NavigationListener[] = [];
+
+  constructor(
+    private readonly logEvent: LogEvent,
+    private readonly crashReporter: Pick<CrashReporter, 'captureException'>,
+  ) {}
+
+  get listeners(): readonly NavigationListener[] {
+    return this.listenerList;
+  }
+
+  register(listener: NavigationListener): void {
+    this.listenerList.push(listener);
+  }
+
+  /** Opens a page record; returns at once. */
+  openPage(page: PageConfig, navigator: PageNavigator): void {
+    void this.runListenerPass(page, () => {
+      void navigator.pushNamed(page.route);
+    });
+  }
+
+  async runListenerPass(page: PageConfig, finalStep: () => void): Promise<void> {
+    const continuation = () => {
+      void this.logEvent(EVENT_NAVIGATION, { to: page.kind });
+      for (const listener of this.listenerList) listener.onNavigated(page);
+      finalStep();
+    };
+    try {
+      let taken = false;
+      for (const listener of [...this.listenerList]) {
+        if (await listener.interceptNavigation(page, continuation)) taken = true;
+      }
+      if (!taken) continuation();
+    } catch (error) {
+      await this.crashReporter.captureException(error, {
+        exception: `Error when navigating to ${describePage(page)}`,
+      });
+      continuation();
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useLocale } from '../shell/appContext.tsx';
+import { muiThemeOf } from './muiTheme.ts';
+import type { VisualTheme } from './visualTheme.ts';
+
+const VisualThemeContext = createContext<VisualTheme | undefined>(undefined);
+
+/** Applies a visual theme (and its MUI form) to everything below. */
+export function ThemeScope({ theme, children }: { theme: VisualTheme; children: ReactNode }) {
+  const { direction } = useLocale();
+  return (
+    <VisualThemeContext.Provider value={theme}>
+      <ThemeProvider theme={muiThemeOf(theme, direction)}>{children}</ThemeProvider>
+    </VisualThemeContext.Provider>
+  );
+}
+
+/** The theme in effect at this place of the tree. */
+export function useVisualTheme(): VisualTheme {
+  const theme = useContext(VisualThemeContext);
+  if (!theme) throw new Error('useVisualTheme outside a ThemeScope');
+  return theme;
+}

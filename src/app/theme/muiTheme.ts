@@ -1,0 +1,48 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { alphaOf, cssColor } from './color.ts';
+import type { VisualTextStyle, VisualTheme } from './visualTheme.ts';
+
+/** The toolkit's default app bar elevation, used when the primary colour is fully opaque. */
+export const DEFAULT_APP_BAR_ELEVATION = 4;
+
+/** App bar elevation: the default on an opaque primary colour, else flat. */
+export function appBarElevation(theme: VisualTheme): number {
+  return alphaOf(theme.colorScheme.primary) === 0xff ? DEFAULT_APP_BAR_ELEVATION : 0;
+}
+
+/** CSS properties of a text style. */
+export function textStyleCss(style: VisualTextStyle) {
+  return {
+    fontFamily: style.fontFamily,
+    fontWeight: style.fontWeight,
+    fontSize: `${style.fontSize}px`,
+    fontStyle: style.italic ? 'italic' : 'normal',
+    color: cssColor(style.color),
+  } as const;
+}
+
+const muiThemes = new WeakMap<VisualTheme, Map<string, Theme>>();
+
+/** The MUI theme for a visual theme and text direction (cached: themes are computed once). */
+export function muiThemeOf(theme: VisualTheme, direction: 'ltr' | 'rtl'): Theme {
+  let byDirection = muiThemes.get(theme);
+  if (!byDirection) muiThemes.set(theme, (byDirection = new Map()));
+  const cached = byDirection.get(direction);
+  if (cached) return cached;
+  const scheme = theme.colorScheme;
+  const created = createTheme({
+    direction,
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: cssColor(theme.colors.primaryColor), contrastText: cssColor(scheme.onPrimary) },
+      secondary: { main: cssColor(scheme.secondary), contrastText: cssColor(scheme.onSecondary) },
+      error: { main: cssColor(theme.colors.errorColor), contrastText: cssColor(scheme.onError) },
+      background: { default: cssColor(theme.colors.scaffoldBackgroundColor), paper: cssColor(theme.colors.canvasColor) },
+      text: { primary: cssColor(scheme.onBackground) },
+      divider: cssColor(theme.colors.dividerColor),
+    },
+    typography: { fontFamily: theme.textTheme.bodyMedium.fontFamily },
+  });
+  byDirection.set(direction, created);
+  return created;
+}

@@ -1,0 +1,36 @@
+/** Values supplied per build profile (settings/<profile>.json), compiled into the app. */
+export interface Settings {
+  readonly profile: string;
+  /** Scheme and authority of the builder's analytics server; "{origin}" means the serving origin. */
+  readonly analyticsBaseUrl: string;
+  readonly analyticsAppKey: string;
+  readonly signingKey: string;
+  /** "{scheme}" and "{host}" are replaced by the serving origin's scheme and host. */
+  readonly crashReportingDsn: string;
+  readonly crashReportingUserId: string;
+  readonly flurryAndroidApiKey: string;
+  readonly flurryIosApiKey: string;
+  readonly projectId: string;
+  readonly developerPageHost: string;
+  readonly developerPageId: string;
+  readonly interstitialAdUnitId: string;
+  readonly nativeAdUnitId: string;
+  /** Firebase web options; null means none are configured and initialisation fails. */
+  readonly firebaseOptions: Readonly<Record<string, string>> | null;
+  readonly device: { readonly platform: 'android' | 'ios' | 'web'; readonly androidSdkLevel: number };
+  /** Whether development knobs (URL query parameters) are honoured. */
+  readonly devKnobs: boolean;
+}
+
+declare const __ORVANTA_SETTINGS__: Settings;
+
+export const settings: Settings = __ORVANTA_SETTINGS__;
+
+/** Replaces the serving-origin placeholders of a setting. */
+export function resolveOrigin(value: string, origin: string): string {
+  const url = new URL(origin);
+  return value
+    .replaceAll('{origin}', url.origin)
+    .replaceAll('{scheme}', url.protocol.replace(':', ''))
+    .replaceAll('{host}', url.host);
+}

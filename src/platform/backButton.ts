@@ -1,0 +1,36 @@
+/** The platform back key and leaving the app. */
+export interface BackButton {
+  /** Installs the handler of back requests; it answers whether the app handled the request. */
+  setHandler(handler: () => Promise<boolean>): () => void;
+}
+
+/**
+ * The browser's back button as the back key. One guard history entry sits above the app's entry; each
+ * popstate off the guard is a back request. Unhandled (nothing left to close), the app is left by
+ * going back past its entry.
+ */
+export function browserBackButton(win: Window = window): BackButton {
+  return {
+    setHandler(handler) {
+      const history = win.history;
+      history.replaceState({ orvanta: 'base' }, '');
+      history.pushState({ orvanta: 'guard' }, '');
+      let leaving = false;
+      const onPopState = () => {
+        if (leaving) return;
+        void handler().then(
+          (handled) => {
+            if (handled) history.pushState({ orvanta: 'guard' }, '');
+            else {
+              leaving = true;
+              history.back();
+            }
+          },
+          () => history.pushState({ orvanta: 'guard' }, ''),
+        );
+      };
+      win.addEventListener('popstate', onPopState);
+      return () => win.removeEventListener('popstate', onPopState);
+    },
+  };
+}

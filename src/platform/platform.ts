@@ -1,0 +1,35 @@
+import type { AdsSdk } from './adsSdk.ts';
+import type { AssetBundle } from './assetBundle.ts';
+import type { BackButton } from './backButton.ts';
+import type { Clock } from './clock.ts';
+import type { AppConsole } from './console.ts';
+import type { CrashReporter } from './crashReporter.ts';
+import type { DeviceInfo } from './deviceInfo.ts';
+import type { FirebaseCore } from './firebase.ts';
+import type { FlurryAgent } from './flurry.ts';
+import type { HttpTransport } from './http.ts';
+import type { KeyValueStoreOpener } from './keyValueStore.ts';
+import type { AppLifecycle } from './lifecycle.ts';
+import type { OrientationControl } from './orientation.ts';
+import type { TrackingAuthorization } from './tracking.ts';
+import type { UrlLauncher } from './urlLauncher.ts';
+
+/** Every platform service the app uses, built once at start (browser adapters) or from fakes in tests. */
+export interface Platform {
+  readonly clock: Clock;
+  readonly console: AppConsole;
+  readonly openKeyValueStore: KeyValueStoreOpener;
+  /** Transport for requests that leave the app. */
+  readonly httpTransport: HttpTransport;
+  readonly lifecycle: AppLifecycle;
+  readonly device: DeviceInfo;
+  readonly urlLauncher: UrlLauncher;
+  readonly assets: AssetBundle;
+  readonly orientation: OrientationControl;
+  readonly backButton: BackButton;
+  readonly crashReporter: CrashReporter;
+  readonly flurry: FlurryAgent;
+  readonly firebase: FirebaseCore;
+  readonly ads: AdsSdk;
+  readonly tracking: TrackingAuthorization;
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { loadSettings } from './settings/load.ts';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __ORVANTA_SETTINGS__: JSON.stringify(loadSettings('local')),
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+});
