@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import { createElement } from 'react';
+import { runAdsStartup, type AdsServices } from '../ads/adsStartup.ts';
+import { buildAppConfig } from '../config/appConfig.ts';
+import type { AppConfig } from '../config/model.ts';
+import type { Settings } from '../config/settings.ts';
+import type { Platform } from '../platform/platform.ts';
+import { createPromotionService } from '../promotions/promotionService.ts';
+import { createNavigationObserver, startCrashReporting } from '../telemetry/crashReporting.ts';
+import { createLogEvent, EVENT_APP_LAUNCH, type LogEvent } from '../telemetry/events.ts';
+import { launchEventParameters, setUpFlurry, startFirebase } from '../telemetry/outsideAnalytics.ts';
+import { replaceDebugPrint } from './debugPrint.ts';
+import { supportedLocale } from './locales.ts';
+import { NavigationService } from './navigation/navigationService.ts';
+import { Navigator } from './navigation/navigator.ts';
+import { OrientationObserver } from './navigation/orientationObserver.ts';
+import { RouteTracker } from './navigation/routeTracker.ts';
+import { AppShell } from './shell/AppShell.tsx';
+import type { AppServices } from './shell/appContext.tsx';
+import { AppState } from './shell/appState.ts';
+import { buildRouteTable, pagesByRoute, type ScreenFactory } from './shell/routeTable.ts';
+
+export interface StartupOptions {
+  readonly platform: Platform;
+  readonly settings: Settings;
+  /** The serving origin, for settings that point at it. */
+  readonly origin: string;
+  readonly screenFor: ScreenFactory;
+  /** Attaches the root of the user interface (ends the launch screen). */
+  readonly attachRoot: (root: ReactNode) => void;
+}
+
+/** What a started app consists of, for tests and diagnostics. */
+export interface StartedApp {
+  readonly config: AppConfig;
+  readonly services: AppServices;
+}
+
+/**
+ * Runs once per process: state, configuration, crash reporting; the crash reporter then calls the app
+ * runner, which starts the ads and, when they are done, the user interface. Resolves when the root is attached.
+ */
+export function main(options: StartupOptions): Promise<StartedApp> {
+  const { platform } = options;
+  const appState = new AppState(platform.openKeyValueStore);
+  const config = buildAppConfig(options.settings, options.origin);
+  const logEvent = createLogEvent(platform.device.platform, platform.flurry);
+  const navigation = new NavigationService(logEvent, platform.crashReporter);
+
+  return new Promise<StartedApp>((resolve, reject) => {
+    const appRunner = () => {
+      void runAdsStartup(config, platform, navigation)
+        .then((ads) => resolve(startUserInterface({ ...options, config, appState, logEvent, navigation, ads })))
+        .catch(reject);
+    };
+    replaceDebugPrint(() => undefined);
+    startCrashReporting(config, platform, appRunner).catch(reject);
+  });
+}
+
+interface UiStart extends StartupOptions {
+  readonly config: AppConfig;
+  readonly appState: AppState;
+  readonly logEvent: LogEvent;
+  readonly navigation: NavigationService;
+  readonly ads: AdsServices;
+}
+
+function startUserInterface(start: UiStart): StartedApp {
+  const { config, platform, navigation, logEvent, ads, appState } = start;
+  void startFirebase(config, platform, navigation, appState.preferences);
+
+  const routeTable = buildRouteTable(config, start.screenFor);
+  const routeTracker = new RouteTracker(navigation, pagesByRoute(config));
+  const navigator = new Navigator((name) => routeTable.get(name), [
+    new OrientationObserver(platform.orientation),
+    createNavigationObserver(platform),
+    routeTracker,
+  ]);
+  const promotions = createPromotionService({
+    config,
+    platform,
+    preferences: appState.preferences,
+    scheduler: 'scheduler' in ads ? (ads.scheduler as { setPromotionRoutes(routes: readonly string[]): void }) : undefined,
+  });
+  const services: AppServices = { config, appState, platform, navigation, logEvent, ads, promotions, navigator };
+  navigator.start(config.initialRoute);
+  const locale = supportedLocale(platform.device.preferredLocales());
+  start.attachRoot(createElement(AppShell, { services, locale }));
+
+  setUpFlurry(config, platform);
+  void logEvent(EVENT_APP_LAUNCH, launchEventParameters(config));
+  return { config, services };
+}
