@@ -1,0 +1,57 @@
+import { describe, expect, test } from 'vitest';
+import { buildAppTheme } from '../../config/appConfig.ts';
+import { TEXT_ROLES } from '../../config/model.ts';
+import { resolveFontFamily } from './fonts.ts';
+import { appBarElevation } from './muiTheme.ts';
+import { appTheme, derivedColors, drawerTheme, material2018Typography, pageTheme } from './visualTheme.ts';
+
+const config = buildAppTheme();
+const theme = appTheme(config);
+
+describe('app theme', () => {
+  test('configured text colours never show: general roles in on-background, primary-surface roles in on-primary', () => {
+    for (const role of TEXT_ROLES) {
+      expect(theme.textTheme[role].color).toBe(0xff000000);
+      expect(theme.primaryTextTheme[role].color).toBe(0xffffffff);
+      expect(theme.textTheme[role]).toMatchObject({ fontWeight: 300, fontFamily: resolveFontFamily('Roboto') });
+    }
+    expect(theme.textTheme.titleMedium.fontSize).toBe(16);
+  });
+
+  test('headline large and label medium keep the typography defaults', () => {
+    const typography = material2018Typography();
+    expect(theme.textTheme.headlineLarge).toEqual(typography.headlineLarge);
+    expect(theme.textTheme.labelMedium).toEqual(typography.labelMedium);
+  });
+
+  test('the page theme looks the same as the app theme with one colour scheme', () => {
+    const page = pageTheme(theme, config.colorScheme);
+    expect(page.textTheme).toEqual(theme.textTheme);
+    expect(page.colors).toEqual(theme.colors);
+  });
+
+  test('the drawer divider is on-background at alpha 61', () => {
+    expect(drawerTheme(theme).dividerStyle).toEqual({ color: 0x3d000000, thickness: 0.75, indent: 15 });
+  });
+
+  test('a dark scheme makes the surface the primary colour and switches the elevation overlay on', () => {
+    const dark = derivedColors({ ...config.colorScheme, brightness: 'dark' });
+    expect(dark.primaryColor).toBe(config.colorScheme.surface);
+    expect(dark.applyElevationOverlayColor).toBe(true);
+    expect(dark.dividerColor).toBe(0x1f000000);
+  });
+
+  test.each([
+    { primary: 0xffad2c6a, elevation: 4 },
+    { primary: 0x80ad2c6a, elevation: 0 },
+  ])('app bar elevation for primary $primary is $elevation', ({ primary, elevation }) => {
+    expect(appBarElevation(appTheme({ ...config, colorScheme: { ...config.colorScheme, primary } }))).toBe(elevation);
+  });
+});
+
+test('a font family missing from the table fails with its message', () => {
+  expect(() => resolveFontFamily('Comic Sans')).toThrow("No font family by name 'Comic Sans' was found.");
+  expect(() => appTheme({ ...config, textStyles: { ...config.textStyles, bodyLarge: { ...config.textStyles.bodyLarge, fontFamily: 'Nope' } } })).toThrow(
+    "No font family by name 'Nope' was found.",
+  );
+});
