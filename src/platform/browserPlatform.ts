@@ -13,6 +13,7 @@ import { openLocalStorageStore } from './keyValueStore.ts';
 import { browserLifecycle } from './lifecycle.ts';
 import { browserOrientation } from './orientation.ts';
 import type { Platform } from './platform.ts';
+import { createWorkerTicker } from './tickerBrowser.ts';
 import { noTrackingPrompt } from './tracking.ts';
 import { browserUrlLauncher } from './urlLauncher.ts';
 
@@ -35,5 +36,6 @@ export function createBrowserPlatform(settings: Settings, baseUrl: string = docu
     // Replaced by the test ad network adapter when it lands.
     ads: {} as AdsSdk,
     tracking: noTrackingPrompt,
+    createTicker: createWorkerTicker,
   };
 }

@@ -11,6 +11,7 @@ import type { HttpTransport } from './http.ts';
 import type { KeyValueStoreOpener } from './keyValueStore.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { OrientationControl } from './orientation.ts';
+import type { TickerFactory } from './ticker.ts';
 import type { TrackingAuthorization } from './tracking.ts';
 import type { UrlLauncher } from './urlLauncher.ts';
 
@@ -32,4 +33,6 @@ export interface Platform {
   readonly firebase: FirebaseCore;
   readonly ads: AdsSdk;
   readonly tracking: TrackingAuthorization;
+  /** Background tickers (the promotion refresh). */
+  readonly createTicker: TickerFactory;
 }

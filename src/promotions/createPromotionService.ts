@@ -1,0 +1,46 @@
+import { v1 } from 'uuid';
+import type { AppConfig } from '../config/model.ts';
+import { settings } from '../config/settings.ts';
+import { HttpClient } from '../platform/http.ts';
+import type { KeyValueStore } from '../platform/keyValueStore.ts';
+import type { Platform } from '../platform/platform.ts';
+import { DevPromotionStubServer, readDevPromotionKnobs } from './devPromotionStub.ts';
+import { GamificationRepository } from './gamificationRepository.ts';
+import { installationUuid } from './installationUuid.ts';
+import { PromotionService, type PromotionRoutesSink } from './promotionService.ts';
+import { PromotionStubServer } from './promotionStubServer.ts';
+
+export interface PromotionServiceOptions {
+  readonly config: Pick<AppConfig, 'appId' | 'projectId'>;
+  readonly platform: Pick<Platform, 'clock' | 'console' | 'createTicker'>;
+  /** The app's one preference store, pending or opened. */
+  readonly preferences: Promise<KeyValueStore>;
+  readonly scheduler: PromotionRoutesSink | undefined;
+  /** Development knobs from the URL query, honoured only in builds that allow them. */
+  readonly devKnobs?: { readonly enabled: boolean; readonly search: string };
+  readonly onUncaughtError?: (error: unknown) => void;
+}
+
+/** Builds the app's promotion service, bound to the in-app stub, and starts its ticker. */
+export function createPromotionService(options: PromotionServiceOptions): PromotionService {
+  const { config, platform, preferences, scheduler } = options;
+  const devKnobs = options.devKnobs ?? { enabled: settings.devKnobs, search: globalThis.location?.search ?? '' };
+  const knobs = devKnobs.enabled ? readDevPromotionKnobs(devKnobs.search) : undefined;
+  const stub = knobs?.answer ? new DevPromotionStubServer(knobs.answer) : new PromotionStubServer();
+  const repository = new GamificationRepository({
+    packageName: config.appId,
+    projectId: config.projectId,
+    client: new HttpClient(stub.transport),
+    installationUuid: async () => installationUuid(await preferences, () => v1({ msecs: platform.clock.nowMs() })),
+    console: platform.console,
+  });
+  const service = new PromotionService({
+    repository,
+    ticker: platform.createTicker(),
+    interstitials: scheduler,
+    refreshPeriodMs: knobs?.refreshPeriodMs,
+    onUncaughtError: options.onUncaughtError,
+  });
+  service.start();
+  return service;
+}

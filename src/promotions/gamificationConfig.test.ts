@@ -1,0 +1,127 @@
+import { describe, expect, test } from 'vitest';
+import { gamificationConfigEquals, parseGamificationConfig, parseHexColor, type GamificationConfig } from './gamificationConfig.ts';
+import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
+
+const banner: Record<string, unknown> = { ...BANNER_SAMPLE };
+const icon: Record<string, unknown> = { ...ICON_SAMPLE };
+
+function without(json: Record<string, unknown>, key: string): Record<string, unknown> {
+  const copy = { ...json };
+  delete copy[key];
+  return copy;
+}
+
+describe('parseGamificationConfig', () => {
+  test('reads the banner sample', () => {
+    expect(parseGamificationConfig(banner)).toEqual({
+      isEnabled: true,
+      type: 'banner',
+      activityPaths: [],
+      content: {
+        title: 'Title',
+        text: 'Some text',
+        url: 'https://www.example.com/promo',
+        buttonText: 'Some button text',
+        titleColor: 0xff2773ff,
+        textColor: 0xff000000,
+        themeColor: 0xffffffff,
+        buttonColor: 0xff00c64f,
+        buttonTextColor: 0xffffffff,
+        titleFonts: 'Roboto',
+        titleSize: 18,
+        textFonts: 'Roboto',
+        textSize: 14,
+      },
+    });
+  });
+
+  test('reads the icon sample', () => {
+    expect(parseGamificationConfig(icon)).toEqual({
+      isEnabled: true,
+      type: 'icon',
+      activityPaths: ['/audioPlayer'],
+      content: {
+        title: 'Title',
+        imageUrl: 'https://www.example.com/promo/badge.png',
+        url: 'https://www.example.com/promo',
+        location: 'left',
+        titleColor: 0xff000000,
+        iconColor: 0xffffffff,
+        themeColor: 0xff2773ff,
+        titleFonts: 'Roboto',
+        titleSize: 16,
+      },
+    });
+  });
+
+  test.each<{ name: string; json: Record<string, unknown>; paths: string[] }>([
+    { name: 'a number and a text', json: { ...banner, activityPaths: [1, '/a'] }, paths: ['1', '/a'] },
+    { name: 'a fraction and a boolean', json: { ...banner, activityPaths: [1.5, true] }, paths: ['1.5', 'true'] },
+    { name: 'null, a list and an object', json: { ...banner, activityPaths: [null, ['/a'], { p: 1 }] }, paths: ['null', '["/a"]', '{"p":1}'] },
+  ])('turns activity paths into texts: $name', ({ json, paths }) => {
+    expect(parseGamificationConfig(json).activityPaths).toEqual(paths);
+  });
+
+  test('keeps fractional sizes', () => {
+    const config = parseGamificationConfig({ ...banner, titleSize: 17.5 });
+    expect(config.type === 'banner' && config.content.titleSize).toBe(17.5);
+  });
+
+  test.each<{ name: string; json: Record<string, unknown>; error: string | RegExp }>([
+    { name: 'missing isEnabled', json: without(banner, 'isEnabled'), error: /isEnabled/ },
+    { name: 'isEnabled as a text', json: { ...banner, isEnabled: 'true' }, error: /isEnabled/ },
+    { name: 'missing buttonColor', json: without(banner, 'buttonColor'), error: /buttonColor/ },
+    { name: 'colour as a number', json: { ...banner, titleColor: 0x2773ff }, error: /titleColor/ },
+    { name: 'five-digit colour', json: { ...banner, textColor: '12345' }, error: /12345/ },
+    { name: 'non-hex colour', json: { ...banner, themeColor: 'GGGGGG' }, error: /GGGGGG/ },
+    { name: 'size as a text', json: { ...banner, textSize: '14' }, error: /textSize/ },
+    { name: 'title as null', json: { ...banner, title: null }, error: /title/ },
+    { name: 'unknown type', json: { ...banner, type: 'popup' }, error: /popup/ },
+    { name: 'type as a number', json: { ...banner, type: 1 }, error: /type/ },
+    { name: 'activityPaths as a text', json: { ...banner, activityPaths: '/a' }, error: /activityPaths/ },
+    { name: 'missing activityPaths', json: without(banner, 'activityPaths'), error: /activityPaths/ },
+    { name: 'banner keys under type icon', json: { ...banner, type: 'icon' }, error: /imageUrl/ },
+    { name: 'missing imageUrl', json: without(icon, 'imageUrl'), error: /imageUrl/ },
+    { name: 'bad location', json: { ...icon, location: 'top' }, error: 'top is not a valid Location' },
+    { name: 'location in capitals', json: { ...icon, location: 'Left' }, error: 'Left is not a valid Location' },
+  ])('fails the whole parse on $name', ({ json, error }) => {
+    expect(() => parseGamificationConfig(json)).toThrow(error);
+  });
+});
+
+describe('parseHexColor', () => {
+  test.each<{ text: string | undefined; argb: number | undefined }>([
+    { text: undefined, argb: undefined },
+    { text: '2773FF', argb: 0xff2773ff },
+    { text: '#2773ff', argb: 0xff2773ff },
+    { text: 'fff', argb: 0xffffffff },
+    { text: '#fff', argb: 0xffffffff },
+    { text: '#a#b#c', argb: 0xffaabbcc },
+    { text: '11223344', argb: 0x44112233 },
+    { text: '1234', argb: 0x44112233 },
+    { text: '00000000', argb: 0 },
+  ])('$text gives $argb', ({ text, argb }) => {
+    expect(parseHexColor(text)).toBe(argb);
+  });
+
+  test.each(['', '#', '12345', '1234567', '123456789', 'ggg', '12 456', '+12345', '0x1234', '123456+7'])(
+    '%j fails',
+    (text) => {
+      expect(() => parseHexColor(text)).toThrow(/hexadecimal/);
+    },
+  );
+});
+
+describe('gamificationConfigEquals', () => {
+  const parsed = (json: Record<string, unknown>): GamificationConfig => parseGamificationConfig(json);
+
+  test.each<{ name: string; other: Record<string, unknown>; equal: boolean }>([
+    { name: 'a separately parsed copy', other: { ...banner }, equal: true },
+    { name: 'another colour', other: { ...banner, textColor: '000001' }, equal: false },
+    { name: 'disabled', other: { ...banner, isEnabled: false }, equal: false },
+    { name: 'another page list', other: { ...banner, activityPaths: ['/a'] }, equal: false },
+    { name: 'the icon', other: icon, equal: false },
+  ])('banner compared with $name', ({ other, equal }) => {
+    expect(gamificationConfigEquals(parsed(banner), parsed(other))).toBe(equal);
+  });
+});
