@@ -1,0 +1,92 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import type { RecordedRequest } from '../server/devLog.ts';
+import { startServer, type RunningServer, type ServerOptions } from '../server/server.ts';
+
+export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
+export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
+
+/** Starts the local builder server on a free loopback port, serving the built app. */
+export async function startAppServer(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
+  if (!existsSync(`${DIST_DIR}index.html`)) {
+    throw new Error('dist/index.html is missing: run `npm run build` first');
+  }
+  return startServer({ port: 0, distDir: DIST_DIR, ...options });
+}
+
+/** Debian's Chromium: CHROMIUM_PATH, then /usr/bin/chromium, then `chromium` on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  }
+}
+
+export function launchChromium(): Promise<Browser> {
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
+  // The sandbox cannot start as root (containers, CI); everywhere else keep it.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+export interface PhonePage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console messages of the page, in order. */
+  readonly console: ConsoleMessage[];
+  /** Uncaught page errors, in order. */
+  readonly pageErrors: Error[];
+}
+
+/** A fresh context at phone size, recording the page's console. */
+export async function openPhonePage(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+  const page = await context.newPage();
+  const consoleMessages: ConsoleMessage[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (message) => consoleMessages.push(message));
+  page.on('pageerror', (error) => pageErrors.push(error));
+  return { context, page, console: consoleMessages, pageErrors };
+}
+
+/** Polls `probe` until it returns a value other than undefined/false. */
+export async function waitFor<T>(probe: () => T | undefined | false | Promise<T | undefined | false>, what: string, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export function recordsOf(server: RunningServer, kind: RecordedRequest['kind']): RecordedRequest[] {
+  return server.log().filter((r) => r.kind === kind);
+}
+
+/** Query of a recorded request as an ordered list of keys and a lookup. */
+export function queryOf(record: RecordedRequest): { keys: string[]; get: (key: string) => string | undefined } {
+  return { keys: record.query.map(([k]) => k), get: (key) => record.query.find(([k]) => k === key)?.[1] };
+}
+
+/** Makes the page look hidden or visible to the app, as a phone going to the background and back. */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
