@@ -5,7 +5,7 @@ import { buildAppConfig } from '../config/appConfig.ts';
 import type { AppConfig } from '../config/model.ts';
 import type { Settings } from '../config/settings.ts';
 import type { Platform } from '../platform/platform.ts';
-import { createPromotionService } from '../promotions/promotionService.ts';
+import { createPromotionService } from '../promotions/createPromotionService.ts';
 import { createNavigationObserver, startCrashReporting } from '../telemetry/crashReporting.ts';
 import { createLogEvent, EVENT_APP_LAUNCH, type LogEvent } from '../telemetry/events.ts';
 import { launchEventParameters, setUpFlurry, startFirebase } from '../telemetry/outsideAnalytics.ts';

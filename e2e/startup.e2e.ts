@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import type { RunningServer } from '../server/server.ts';
+import { launchChromium, openPhonePage, startAppServer, waitFor } from './support.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const topRouteName = (page: import('playwright-core').Page) =>
+  page.evaluate(() => {
+    const routes = [...document.querySelectorAll<HTMLElement>('.route')];
+    return routes.at(-1)?.dataset.routeName ?? '';
+  });
+
+test('the dashboard opens first; a page opened from it closes with the browser back button; back on the dashboard leaves the app', async () => {
+  const { page, pageErrors } = await openPhonePage(browser);
+  await page.goto('about:blank');
+  await page.goto(server.url);
+  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard route');
+  assert.equal(await page.locator('.route').count(), 1);
+
+  // Open the first catalogue page from the dashboard.
+  const firstTile = page.locator('[data-route-name^="/dashboard_"]').getByRole('button').filter({ hasText: /\S/ }).first();
+  await firstTile.click();
+  await waitFor(async () => (await topRouteName(page)).startsWith('/custompage_'), 'a custom page on top');
+  assert.equal(await page.locator('.route').count(), 2);
+
+  await page.goBack();
+  await waitFor(async () => (await page.locator('.route').count()) === 1, 'the page to close');
+  assert.match(await topRouteName(page), /^\/dashboard_/);
+  assert.ok(page.url().startsWith(server.url), 'still inside the app');
+
+  // Nothing beneath the dashboard: back leaves the app.
+  await page.goBack();
+  await waitFor(() => page.url() === 'about:blank', 'leaving the app');
+  assert.deepEqual(pageErrors, []);
+});
