@@ -5,6 +5,8 @@ import { visualThemeOf } from '../theme/visualTheme.ts';
 import { AppServicesProvider, LocaleProvider, type AppServices } from './appContext.tsx';
 import type { SupportedLocale } from '../locales.ts';
 
+export const FIRST_SCREEN_MARK = 'orvanta:first-screen';
+
 /** The root of the user interface: app-wide values, theme, locale and the navigator. */
 export function AppShell({ services, locale }: { services: AppServices; locale: SupportedLocale }) {
   const { config, navigator, platform } = services;
@@ -16,6 +18,12 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
   }, [config.appName, locale]);
 
   useEffect(() => platform.backButton.setHandler(() => navigator.maybePop()), [navigator, platform.backButton]);
+
+  // A performance mark once the first screen has been drawn (read by the benchmarks).
+  useEffect(() => {
+    const frame = platform.clock.afterNextFrame(() => performance.mark(FIRST_SCREEN_MARK));
+    return () => frame.cancel();
+  }, [platform.clock]);
 
   return (
     <AppServicesProvider services={services}>
