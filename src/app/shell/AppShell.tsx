@@ -1,9 +1,17 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import { useEffect } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
 import { NavigatorView } from '../navigation/NavigatorView.tsx';
 import { ThemeScope } from '../theme/ThemeScope.tsx';
 import { visualThemeOf } from '../theme/visualTheme.ts';
 import { AppServicesProvider, LocaleProvider, type AppServices } from './appContext.tsx';
 import type { SupportedLocale } from '../locales.ts';
+
+// Right-to-left layouts flip the toolkit's physical margins and paddings; left-to-right keeps the default cache.
+let rtlCache: ReturnType<typeof createCache> | undefined;
+const rtlStyleCache = () => (rtlCache ??= createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] }));
 
 export const FIRST_SCREEN_MARK = 'orvanta:first-screen';
 
@@ -25,7 +33,7 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
     return () => frame.cancel();
   }, [platform.clock]);
 
-  return (
+  const tree = (
     <AppServicesProvider services={services}>
       <LocaleProvider locale={locale}>
         <ThemeScope theme={visualThemeOf(config.theme, config.theme)}>
@@ -34,4 +42,5 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
       </LocaleProvider>
     </AppServicesProvider>
   );
+  return locale.direction === 'rtl' ? <CacheProvider value={rtlStyleCache()}>{tree}</CacheProvider> : tree;
 }
