@@ -1,9 +1,85 @@
 /** The iOS tracking-authorisation prompt. */
+export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized';
+
 export interface TrackingAuthorization {
   /** Completes when the user has answered (or the system decided). */
-  request(): Promise<void>;
+  request(): Promise<TrackingStatus>;
 }
 
 export const noTrackingPrompt: TrackingAuthorization = {
-  request: () => Promise.resolve(),
+  request: () => Promise.resolve('notDetermined'),
 };
+
+/**
+ * The system prompt as a browser stand-in: a modal over everything, asked once per launch; later requests
+ * answer the first decision.
+ */
+export function browserTrackingPrompt(appName: string, doc: Document = document): TrackingAuthorization {
+  let answer: Promise<TrackingStatus> | undefined;
+  return {
+    request() {
+      answer ??= new Promise<TrackingStatus>((resolve) => {
+        const backdrop = doc.createElement('div');
+        backdrop.setAttribute('role', 'alertdialog');
+        backdrop.setAttribute('aria-modal', 'true');
+        backdrop.setAttribute('aria-labelledby', 'tracking-prompt-title');
+        Object.assign(backdrop.style, {
+          position: 'fixed',
+          inset: '0',
+          zIndex: '2147483200',
+          background: 'rgba(0, 0, 0, 0.4)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontFamily: '-apple-system, Roboto, sans-serif',
+        });
+        const box = doc.createElement('div');
+        Object.assign(box.style, {
+          width: '270px',
+          borderRadius: '14px',
+          background: 'rgba(242, 242, 247, 0.98)',
+          textAlign: 'center',
+          overflow: 'hidden',
+          color: '#000',
+        });
+        const title = doc.createElement('div');
+        title.id = 'tracking-prompt-title';
+        title.textContent = `Allow “${appName}” to track your activity across other companies’ apps and websites?`;
+        Object.assign(title.style, { padding: '18px 16px 4px', fontWeight: '600', fontSize: '17px', lineHeight: '22px' });
+        const message = doc.createElement('div');
+        message.textContent = 'Your data will be used to deliver personalised ads to you.';
+        Object.assign(message.style, { padding: '0 16px 18px', fontSize: '13px', lineHeight: '18px' });
+        box.append(title, message);
+        const choose = (status: TrackingStatus) => {
+          backdrop.remove();
+          resolve(status);
+        };
+        for (const [label, status] of [
+          ['Ask App Not to Track', 'denied'],
+          ['Allow', 'authorized'],
+        ] as const) {
+          const button = doc.createElement('button');
+          button.type = 'button';
+          button.textContent = label;
+          Object.assign(button.style, {
+            display: 'block',
+            width: '100%',
+            padding: '11px 8px',
+            border: 'none',
+            borderTop: '0.5px solid rgba(60, 60, 67, 0.36)',
+            background: 'transparent',
+            color: 'rgb(0, 122, 255)',
+            fontSize: '17px',
+            fontFamily: 'inherit',
+            cursor: 'pointer',
+          });
+          button.addEventListener('click', () => choose(status));
+          box.append(button);
+        }
+        backdrop.append(box);
+        doc.body.append(backdrop);
+      });
+      return answer;
+    },
+  };
+}
