@@ -1,18 +1,84 @@
-import type { AppConfig } from '../config/model.ts';
+import type { NavigationListener } from '../app/navigation/navigationListener.ts';
+import type { NavigationService } from '../app/navigation/navigationService.ts';
+import type { AppConfig, PageConfig } from '../config/model.ts';
+import { flurrySdkOf } from '../platform/flurry.ts';
+import type { KeyValueStore } from '../platform/keyValueStore.ts';
 import type { Platform } from '../platform/platform.ts';
+import type { EventParameters } from './events.ts';
 
-/** Flurry agent settings in their order (placeholder). */
-export function setUpFlurry(_config: AppConfig, _platform: Platform): void {}
+export const FIREBASE_ANALYTICS_ENABLED = 'FIREBASE_ANALYTICS_ENABLED';
 
-/** Starts Firebase without being awaited; registers the outside-analytics listener on success (placeholder). */
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Issues the Flurry agent settings in their order, none awaited. Only Android and iOS have an agent; elsewhere
+ * nothing happens.
+ */
+export function setUpFlurry(config: AppConfig, platform: Platform): void {
+  const os = platform.device.platform;
+  if (os !== 'android' && os !== 'ios') return;
+  const agent = flurrySdkOf(platform.flurry);
+  if (!agent) return;
+  const issue = (call: () => Promise<void>) => {
+    // Called right away, so that later calls (the launch event) keep their place after these.
+    try {
+      void call().catch((error: unknown) => platform.console.devLog(`Flurry: ${errorText(error)}`));
+    } catch (error) {
+      platform.console.devLog(`Flurry: ${errorText(error)}`);
+    }
+  };
+  issue(() => agent.build(os === 'android' ? config.flurryAndroidApiKey : config.flurryIosApiKey));
+  if (os === 'android') issue(() => agent.setReportLocation(false));
+  else platform.console.print("Flurry: location reporting is left to the app's location permissions on iOS");
+  issue(() => agent.setIncludeBackgroundSessionsInMetrics(false));
+  issue(() => agent.setDataSaleOptOut(true));
+  issue(() => agent.setUserId(config.projectId));
+  issue(() => agent.setVersionName(config.builderVersion));
+}
+
+/** Parameters of "v3-app-launch", read from the configuration when logged. */
+export function launchEventParameters(config: AppConfig): EventParameters {
+  return { builderVersion: config.builderVersion, packageName: config.appId, projectId: config.projectId };
+}
+
+/**
+ * The outside-analytics listener: screen and session analytics are collected by the Firebase SDK itself, so it
+ * makes no calls; it only keeps the "FIREBASE_ANALYTICS_ENABLED" preference read when it was created.
+ */
+export class OutsideAnalyticsListener implements NavigationListener {
+  private constructor(readonly enabled: boolean) {}
+
+  /** Reads the preference (absent, or a store that fails to open, means true). */
+  static async create(preferences: Promise<KeyValueStore>): Promise<OutsideAnalyticsListener> {
+    let enabled = true;
+    try {
+      enabled = (await preferences).getBool(FIREBASE_ANALYTICS_ENABLED) ?? true;
+    } catch {
+      // The default stands.
+    }
+    return new OutsideAnalyticsListener(enabled);
+  }
+
+  async interceptNavigation(_page: PageConfig, _continuation: () => void): Promise<boolean> {
+    return false;
+  }
+
+  onNavigated(_page: PageConfig): void {}
+}
+
+/** Starts Firebase; on success registers the outside-analytics listener. Never fails; callers do not wait. */
 export async function startFirebase(
   _config: AppConfig,
-  _platform: Platform,
-  _navigation: import('../app/navigation/navigationService.ts').NavigationService,
-  _preferences: Promise<import('../platform/keyValueStore.ts').KeyValueStore>,
-): Promise<void> {}
-
-/** Parameters of the launch event (placeholder). */
-export function launchEventParameters(config: AppConfig): Record<string, string> {
-  return { builderVersion: config.builderVersion, packageName: config.appId, projectId: config.projectId };
+  platform: Platform,
+  navigation: Pick<NavigationService, 'register'>,
+  preferences: Promise<KeyValueStore>,
+): Promise<void> {
+  try {
+    await platform.firebase.initializeApp();
+  } catch (error) {
+    platform.console.devLog('Firebase init(analytics) failed');
+    platform.console.devLog(errorText(error));
+    return;
+  }
+  navigation.register(await OutsideAnalyticsListener.create(preferences));
 }

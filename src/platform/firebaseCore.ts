@@ -1,0 +1,22 @@
+import type { FirebaseCore } from './firebase.ts';
+
+type FirebaseAppModule = Pick<typeof import('firebase/app'), 'initializeApp'>;
+
+/**
+ * Firebase core on the web SDK. The options come from the build profile (the native SDK reads them from the app's
+ * resources); the SDK is loaded only when initialisation is asked for.
+ */
+export function createFirebaseCore(
+  options: Readonly<Record<string, string>> | null,
+  load: () => Promise<FirebaseAppModule> = () => import('firebase/app'),
+): FirebaseCore {
+  return {
+    async initializeApp() {
+      if (options === null) {
+        throw new Error('[core/no-options] No Firebase options are configured for this build.');
+      }
+      const firebase = await load();
+      firebase.initializeApp({ ...options });
+    },
+  };
+}

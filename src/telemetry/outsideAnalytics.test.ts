@@ -1,0 +1,134 @@
+import { describe, expect, test } from 'vitest';
+import { buildAppConfig } from '../config/appConfig.ts';
+import { settings } from '../config/settings.ts';
+import { RecordingConsole } from '../platform/console.ts';
+import { createConsoleFlurry } from '../platform/consoleFlurry.ts';
+import type { DevicePlatform } from '../platform/deviceInfo.ts';
+import { createFirebaseCore } from '../platform/firebaseCore.ts';
+import { noFlurry, RecordingFlurry } from '../platform/flurry.ts';
+import { MemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore.ts';
+import type { Platform } from '../platform/platform.ts';
+import type { NavigationListener } from '../app/navigation/navigationListener.ts';
+import { createLogEvent, EVENT_APP_LAUNCH, EVENT_NAVIGATION } from './events.ts';
+import { FIREBASE_ANALYTICS_ENABLED, launchEventParameters, OutsideAnalyticsListener, setUpFlurry, startFirebase } from './outsideAnalytics.ts';
+
+const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
+
+function platformFor(os: DevicePlatform, extra: Partial<Platform> = {}) {
+  const console = new RecordingConsole();
+  const flurry = new RecordingFlurry();
+  const platform = { device: { platform: os }, console, flurry, ...extra } as unknown as Platform;
+  return { platform, console, flurry };
+}
+
+describe('Flurry set-up', () => {
+  test.each<{ os: DevicePlatform; calls: string[]; printed: number }>([
+    {
+      os: 'android',
+      calls: [
+        'build Q7XK2M9PLR4TV8WN3BZC',
+        'setReportLocation false',
+        'setIncludeBackgroundSessionsInMetrics false',
+        'setDataSaleOptOut true',
+        'setUserId 2716480',
+        'setVersionName 2.64.9',
+        'logEvent v3-app-launch {"builderVersion":"2.64.9","packageName":"com.orvanta.app","projectId":"2716480"}',
+      ],
+      printed: 0,
+    },
+    {
+      os: 'ios',
+      calls: [
+        'build H5JD8FY2NQ6RK1SG4VMT',
+        'setIncludeBackgroundSessionsInMetrics false',
+        'setDataSaleOptOut true',
+        'setUserId 2716480',
+        'setVersionName 2.64.9',
+        'logEvent v3-app-launch {"builderVersion":"2.64.9","packageName":"com.orvanta.app","projectId":"2716480"}',
+      ],
+      printed: 1,
+    },
+    { os: 'web', calls: [], printed: 0 },
+  ])('on $os the settings come in order, then the launch event', async ({ os, calls, printed }) => {
+    const { platform, console, flurry } = platformFor(os);
+    setUpFlurry(CONFIG, platform);
+    await createLogEvent(os, flurry)(EVENT_APP_LAUNCH, launchEventParameters(CONFIG));
+    expect(flurry.calls).toEqual(calls);
+    expect(console.printed).toHaveLength(printed);
+  });
+
+  test('a failing agent call is logged and the rest still go out', async () => {
+    const { platform, console, flurry } = platformFor('android');
+    flurry.setDataSaleOptOut = () => {
+      throw new Error('agent not built');
+    };
+    flurry.setUserId = () => Promise.reject(new Error('offline'));
+    setUpFlurry(CONFIG, platform);
+    await Promise.resolve();
+    expect(flurry.calls.at(-1)).toBe('setVersionName 2.64.9');
+    expect(console.devLogged).toEqual(['Flurry: agent not built', 'Flurry: offline']);
+  });
+
+  test('an event-only agent gets no settings', () => {
+    const { platform } = platformFor('android', { flurry: noFlurry });
+    expect(() => setUpFlurry(CONFIG, platform)).not.toThrow();
+  });
+});
+
+test('events on a platform other than Android or iOS reach nothing and succeed', async () => {
+  const flurry = new RecordingFlurry();
+  await expect(createLogEvent('web', flurry)(EVENT_NAVIGATION, { to: 'CustomPageConfig' })).resolves.toBeUndefined();
+  expect(flurry.calls).toEqual([]);
+});
+
+test('the browser stand-in writes each call to the developer log', async () => {
+  const lines: string[] = [];
+  const agent = createConsoleFlurry((line) => lines.push(line));
+  await agent.build('Q7XK2M9PLR4TV8WN3BZC');
+  await agent.setReportLocation(false);
+  await agent.logEvent(EVENT_NAVIGATION, { to: 'CustomPageConfig' });
+  expect(lines).toEqual(['Flurry.build Q7XK…', 'Flurry.setReportLocation false', 'Flurry.logEvent v3-navigation {"to":"CustomPageConfig"}']);
+});
+
+describe('Firebase', () => {
+  const start = async (firebase: Platform['firebase'], preferences: Promise<KeyValueStore>) => {
+    const { platform, console } = platformFor('android', { firebase });
+    const registered: NavigationListener[] = [];
+    await startFirebase(CONFIG, platform, { register: (l) => registered.push(l) }, preferences);
+    return { registered, console };
+  };
+
+  test('no options: two developer-log lines and no listener', async () => {
+    const { registered, console } = await start(createFirebaseCore(null), Promise.resolve(new MemoryKeyValueStore()));
+    expect(registered).toEqual([]);
+    expect(console.devLogged).toEqual(['Firebase init(analytics) failed', '[core/no-options] No Firebase options are configured for this build.']);
+  });
+
+  test('with options the real SDK starts and the listener is registered', async () => {
+    const core = createFirebaseCore({ apiKey: 'test-key', appId: '1:1:web:1', projectId: 'orvanta-test' });
+    const { registered, console } = await start(core, Promise.resolve(new MemoryKeyValueStore()));
+    expect(console.devLogged).toEqual([]);
+    expect(registered).toHaveLength(1);
+    const listener = registered[0] as OutsideAnalyticsListener;
+    expect(listener.enabled).toBe(true);
+    let continued = false;
+    await expect(listener.interceptNavigation(CONFIG.pages[0]!.page, () => (continued = true))).resolves.toBe(false);
+    expect(continued).toBe(false);
+  });
+
+  test.each<{ name: string; preferences: () => Promise<KeyValueStore>; enabled: boolean }>([
+    { name: 'absent', preferences: async () => new MemoryKeyValueStore(), enabled: true },
+    {
+      name: 'stored false',
+      preferences: async () => {
+        const store = new MemoryKeyValueStore();
+        await store.setBool(FIREBASE_ANALYTICS_ENABLED, false);
+        return store;
+      },
+      enabled: false,
+    },
+    { name: 'store failed to open', preferences: () => Promise.reject(new Error('quota')), enabled: true },
+  ])('analytics switch $name -> $enabled', async ({ preferences, enabled }) => {
+    expect((await OutsideAnalyticsListener.create(preferences())).enabled).toBe(enabled);
+  });
+});
