@@ -1,3 +1,5 @@
+import type { TestAdNetworkOptions } from '../platform/testAdNetwork/options.ts';
+
 /** Values supplied per build profile (settings/<profile>.json), compiled into the app. */
 export interface Settings {
   readonly profile: string;
@@ -20,6 +22,8 @@ export interface Settings {
   readonly device: { readonly platform: 'android' | 'ios' | 'web'; readonly androidSdkLevel: number };
   /** Whether development knobs (URL query parameters) are honoured. */
   readonly devKnobs: boolean;
+  /** Fill, latency and failures of the test ad network (the browser's ads SDK). */
+  readonly testAds: TestAdNetworkOptions;
 }
 
 declare const __ORVANTA_SETTINGS__: Settings;

@@ -1,5 +1,4 @@
 import type { Settings } from '../config/settings.ts';
-import type { AdsSdk } from './adsSdk.ts';
 import { browserAssetBundle } from './assetBundle.ts';
 import { browserBackButton } from './backButton.ts';
 import { browserClock } from './clock.ts';
@@ -14,18 +13,25 @@ import { browserLifecycle } from './lifecycle.ts';
 import { browserOrientation } from './orientation.ts';
 import type { Platform } from './platform.ts';
 import { createWorkerTicker } from './tickerBrowser.ts';
-import { noTrackingPrompt } from './tracking.ts';
+import { readAdKnobs } from './testAdNetwork/options.ts';
+import { createTestAdNetwork } from './testAdNetwork/testAdNetwork.ts';
+import { browserTrackingPrompt } from './tracking.ts';
 import { browserUrlLauncher } from './urlLauncher.ts';
 
 /** The real browser adapters, built once at start. */
 export function createBrowserPlatform(settings: Settings, baseUrl: string = document.baseURI): Platform {
+  const clock = browserClock();
+  const adKnobs = readAdKnobs(settings.testAds, settings.devKnobs ? window.location.search : '');
   return {
-    clock: browserClock(),
+    clock,
     console: browserConsole,
     openKeyValueStore: () => openLocalStorageStore(),
     httpTransport: fetchTransport(),
     lifecycle: browserLifecycle(),
-    device: browserDeviceInfo(settings.device.platform, settings.device.androidSdkLevel),
+    device: browserDeviceInfo(
+      adKnobs.device.platform ?? settings.device.platform,
+      adKnobs.device.androidSdkLevel ?? settings.device.androidSdkLevel,
+    ),
     urlLauncher: browserUrlLauncher(),
     assets: browserAssetBundle(baseUrl),
     orientation: browserOrientation(),
@@ -33,9 +39,8 @@ export function createBrowserPlatform(settings: Settings, baseUrl: string = docu
     crashReporter: noCrashReporter,
     flurry: noFlurry,
     firebase: noFirebase,
-    // Replaced by the test ad network adapter when it lands.
-    ads: {} as AdsSdk,
-    tracking: noTrackingPrompt,
+    ads: createTestAdNetwork(adKnobs.network, { clock, appLabel: document.title }),
+    tracking: browserTrackingPrompt(document.title),
     createTicker: createWorkerTicker,
   };
 }

@@ -1,0 +1,197 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { MaterialIcon } from '../app/icons/AppIcon.tsx';
+import { MATERIAL_ERROR } from '../app/icons/materialIcons.ts';
+import { useAppServices } from '../app/shell/appContext.tsx';
+import { cssColor } from '../app/theme/color.ts';
+import { textStyleCss } from '../app/theme/muiTheme.ts';
+import { useVisualTheme } from '../app/theme/ThemeScope.tsx';
+import type { DashboardPageConfig, NativeAdCardTile, NativeAdUnitConfig } from '../config/model.ts';
+import { PLAIN_AD_REQUEST, type NativeAd } from '../platform/adsSdk.ts';
+import { EVENT_NATIVE_IMPRESSION } from '../telemetry/events.ts';
+import { NATIVE_AD_FACTORY_ID } from './nativeAdFactory.ts';
+import { chooseNativeAdUnit } from './nativeAdSlotChoice.ts';
+import { nativeAdStyleOptions } from './nativeAdStyleOptions.ts';
+
+export const NATIVE_AD_FAILED_TEXT = 'Ad failed to load';
+const SPINNER_STROKE = 4;
+const SPINNER_SIZE = 36;
+
+export interface NativeAdCardProps {
+  readonly tile: NativeAdCardTile;
+  readonly dashboard: DashboardPageConfig;
+  /** Dispatches the card's removal to the dashboard grid. */
+  readonly onRemove: (tile: NativeAdCardTile) => void;
+  /** Picks among several candidate units; a fresh unseeded generator by default. */
+  readonly random?: () => number;
+}
+
+/** A dashboard card that shows its picture and, over it, one native ad when the dashboard allows one. */
+export function NativeAdCard({ tile, dashboard, onRemove, random }: NativeAdCardProps) {
+  const { platform, ads } = useAppServices();
+  // Chosen at every render; the slot below keeps its state, so the first loaded ad stays.
+  const unit = chooseNativeAdUnit(dashboard.nativeAdNetworks, ads.nativeAdRegistry.units, random);
+  const onCardFailed = useCallback(() => onRemove(tile), [onRemove, tile]);
+
+  return (
+    <Box data-native-ad-card={tile.cardId} sx={{ p: `${tile.margin}px`, boxSizing: 'border-box', width: '100%', height: '100%' }}>
+      <Card
+        elevation={0}
+        sx={{
+          position: 'relative',
+          height: '100%',
+          bgcolor: cssColor(tile.backgroundColor),
+          borderRadius: `${tile.cornerRadius}px`,
+          overflow: 'hidden',
+          // The border is drawn over the content, inside the outline.
+          '&::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            border: `${tile.borderWidth}px solid ${cssColor(tile.borderColor)}`,
+            borderRadius: 'inherit',
+            pointerEvents: 'none',
+          },
+        }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            backgroundImage: `url("${platform.assets.urlOf(tile.picture)}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+          }}
+        >
+          {unit && <NativeAdSlot unit={unit} onCardFailed={onCardFailed} />}
+        </Box>
+      </Card>
+    </Box>
+  );
+}
+
+interface NativeAdSlotProps {
+  readonly unit: NativeAdUnitConfig;
+  readonly onCardFailed: () => void;
+}
+
+/** Spinner while loading, the ad once loaded, the failure view (and the card's removal) when it failed first. */
+export function NativeAdSlot({ unit, onCardFailed }: NativeAdSlotProps) {
+  const { logEvent } = useAppServices();
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const loadedRef = useRef(false);
+
+  const onLoaded = useCallback(
+    (loadedUnit: NativeAdUnitConfig) => {
+      void logEvent(EVENT_NATIVE_IMPRESSION, { name: loadedUnit.kindName });
+      loadedRef.current = true;
+      setLoaded(true);
+    },
+    [logEvent],
+  );
+  const onFailed = useCallback(() => {
+    setFailed(true);
+    // A failure after a successful load keeps the loaded ad and the card.
+    if (!loadedRef.current) onCardFailed();
+  }, [onCardFailed]);
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <AdMobNativeAdView unit={unit} onFailed={onFailed} onLoaded={onLoaded} />
+      {failed && !loaded && <NativeAdFailedView />}
+      {!loaded && !failed && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {/* MUI measures the stroke in a 44-unit view box scaled to the size. */}
+          <CircularProgress size={SPINNER_SIZE} thickness={(SPINNER_STROKE * 44) / SPINNER_SIZE} aria-label="Loading ad" />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function NativeAdFailedView() {
+  const theme = useVisualTheme();
+  const text = theme.textTheme.bodyMedium;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+      }}
+    >
+      <MaterialIcon codePoint={MATERIAL_ERROR} look={{ size: theme.iconStyle.size, color: text.color }} />
+      <Box component="span" sx={{ ...textStyleCss(text), fontSize: '16px' }}>
+        {NATIVE_AD_FAILED_TEXT}
+      </Box>
+    </Box>
+  );
+}
+
+interface AdMobNativeAdViewProps {
+  readonly unit: NativeAdUnitConfig;
+  readonly onFailed: () => void;
+  readonly onLoaded: (unit: NativeAdUnitConfig) => void;
+}
+
+/** Requests one native ad after the first frame and embeds the SDK's view for it once loaded. */
+export function AdMobNativeAdView({ unit, onFailed, onLoaded }: AdMobNativeAdViewProps) {
+  const { platform } = useAppServices();
+  const { colorScheme } = useVisualTheme();
+  const [ad, setAd] = useState<NativeAd | undefined>(undefined);
+  const [loaded, setLoaded] = useState(false);
+  const container = useRef<HTMLDivElement>(null);
+  // Read when the frame has passed: the unit of the first render and the theme in effect at that moment.
+  const latest = useRef({ unit, colorScheme, onFailed, onLoaded });
+  latest.current = { unit: latest.current.unit, colorScheme, onFailed, onLoaded };
+
+  useEffect(() => {
+    const sdk = platform.ads.native;
+    let created: NativeAd | undefined;
+    let alive = true;
+    const frame = platform.clock.afterNextFrame(() => {
+      const { unit: chosen, colorScheme: scheme } = latest.current;
+      const nativeAd = sdk.create(chosen.adUnitId, NATIVE_AD_FACTORY_ID, PLAIN_AD_REQUEST, nativeAdStyleOptions(scheme), {
+        onLoaded: () => {
+          if (!alive) return;
+          latest.current.onLoaded(chosen);
+          setLoaded(true);
+        },
+        // The failed ad is not disposed here; the card's removal does that.
+        onFailed: () => {
+          if (alive) latest.current.onFailed();
+        },
+      });
+      created = nativeAd;
+      setAd(nativeAd);
+      sdk.load(nativeAd);
+    });
+    return () => {
+      alive = false;
+      frame.cancel();
+      if (created) sdk.dispose(created);
+    };
+  }, [platform]);
+
+  useLayoutEffect(() => {
+    const box = container.current;
+    const view = loaded && ad ? platform.ads.native.viewOf(ad) : undefined;
+    if (!box || !view) return;
+    box.replaceChildren(view);
+    return () => view.remove();
+  }, [platform, ad, loaded]);
+
+  return loaded ? (
+    <Box ref={container} sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} />
+  ) : (
+    <Box sx={{ position: 'absolute', inset: 0 }} />
+  );
+}
