@@ -1,0 +1,270 @@
+import { createHmac } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { loadSettings } from '../settings/load.ts';
+import { checkRemoteSettings, parsePingMode, startServer, type RunningServer } from './server.ts';
+
+const settings = loadSettings('local');
+const APP_KEY = settings.analyticsAppKey;
+const SENTRY_KEY = '9b2f4c6d8e0a1b3c5d7e9f1a2b4c6d8e';
+
+let root: string;
+let dist: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'builder-server-'));
+  dist = join(root, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'font.woff2'), 'w');
+  writeFileSync(join(root, 'secret.txt'), 'TOP SECRET');
+  server = await startServer({ port: 0, distDir: dist, settings, hangMs: 200 });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  server.clearLog();
+  server.setPingMode('normal');
+});
+
+/** A GET with the path sent exactly as written (fetch would tidy dot segments away). */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.url}/`, { path, method: 'GET' }, (res) => {
+      let body = '';
+      res.on('data', (c: Buffer) => (body += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const pingQuery = (over: Record<string, string> = {}) =>
+  new URLSearchParams({ _v: '3', a: APP_KEY, l: '1', f: '0', _cb: '1700000000000', ...over }).toString();
+
+describe('ping', () => {
+  test('answers the remote settings as written and records the query in order', async () => {
+    const response = await fetch(`${server.url}/v3/ping/?${pingQuery()}`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('{"isEnabled": true, "interstitialDelay": 300000}');
+    expect(server.log()).toMatchObject([
+      { kind: 'ping', status: 200, verdict: 'valid', query: [['_v', '3'], ['a', APP_KEY], ['l', '1'], ['f', '0'], ['_cb', '1700000000000']] },
+    ]);
+  });
+
+  test.each<{ name: string; query: string }>([
+    { name: 'no query', query: '' },
+    { name: 'keys out of order', query: `a=${APP_KEY}&_v=3&l=1&f=0&_cb=1` },
+    { name: 'flag not 0/1', query: pingQuery({ l: '2' }) },
+    { name: 'other app', query: pingQuery({ a: 'someone-else' }) },
+    { name: 'old protocol', query: pingQuery({ _v: '2' }) },
+    { name: 'cache breaker not a number', query: pingQuery({ _cb: 'now' }) },
+  ])('bad query ($name) gets 400', async ({ query }) => {
+    const response = await fetch(`${server.url}/v3/ping/?${query}`);
+    expect(response.status).toBe(400);
+    expect(server.log()[0]).toMatchObject({ kind: 'ping', status: 400, verdict: 'bad-query' });
+  });
+
+  test.each<{ mode: 'down' | '500' | 'html' | 'hang'; outcome: string }>([
+    { mode: '500', outcome: '500 text/html' },
+    { mode: 'html', outcome: '200 text/html' },
+    { mode: 'down', outcome: 'network error' },
+    { mode: 'hang', outcome: 'network error' }, // closed after hangMs
+  ])('fault mode $mode', async ({ mode, outcome }) => {
+    server.setPingMode(mode);
+    const result = await fetch(`${server.url}/v3/ping/?${pingQuery()}`).then(
+      (r) => `${r.status} ${r.headers.get('content-type')?.split(';')[0]}`,
+      () => 'network error',
+    );
+    expect(result).toBe(outcome);
+    expect(server.log()[0]).toMatchObject({ kind: 'ping', pingMode: mode });
+  });
+
+  test('remote settings can be changed while running', async () => {
+    server.setRemoteSettings('{"interstitialDelay": 1.5}');
+    expect(await (await fetch(`${server.url}/v3/ping/?${pingQuery()}`)).text()).toBe('{"interstitialDelay": 1.5}');
+    server.setRemoteSettings('{"isEnabled": true, "interstitialDelay": 300000}');
+  });
+});
+
+describe('impression report', () => {
+  const sign = (message: string) => createHmac('sha256', settings.signingKey).update(message).digest('base64url');
+  const eventQuery = (over: Record<string, string | undefined> = {}) => {
+    const t = over.t ?? '1700000000123';
+    const values: Record<string, string | undefined> = { _v: '3', a: APP_KEY, n: 'admob', e: 'i', t, _s: sign(`${APP_KEY}:${t}:admob:i`), ...over };
+    return Object.entries(values)
+      .filter((e): e is [string, string] => e[1] !== undefined)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
+  };
+
+  test.each<{ name: string; query: string; status: number; verdict: string }>([
+    { name: 'valid', query: eventQuery(), status: 200, verdict: 'valid' },
+    { name: 'signature of another time', query: eventQuery({ _s: sign(`${APP_KEY}:1:admob:i`) }), status: 403, verdict: 'bad-signature' },
+    { name: 'padded signature', query: eventQuery({ _s: sign(`${APP_KEY}:1700000000123:admob:i`) + '=' }), status: 403, verdict: 'bad-signature' },
+    { name: 'no signature', query: eventQuery({ _s: undefined }), status: 403, verdict: 'missing-signature' },
+    { name: 'other app', query: eventQuery({ a: 'someone-else' }), status: 403, verdict: 'unknown-app' },
+    { name: 'time not a number', query: eventQuery({ t: 'soon' }), status: 400, verdict: 'bad-query' },
+    { name: 'other network', query: eventQuery({ n: 'other' }), status: 400, verdict: 'bad-query' },
+  ])('$name -> $status $verdict', async ({ query, status, verdict }) => {
+    const response = await fetch(`${server.url}/v3/event/?${query}`);
+    expect(response.status).toBe(status);
+    expect(server.log()).toMatchObject([{ kind: 'event', status, verdict }]);
+  });
+});
+
+describe('crash-report envelopes', () => {
+  const event = {
+    event_id: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+    level: 'error',
+    release: 'com.orvanta.app+1.0.0+1002@2.64.9',
+    tags: { builderVersion: '2.64.9', appId: 'com.orvanta.app', appVersion: '1.0.0', versionCode: '1002' },
+    user: { id: '418305' },
+    extra: { hint: { exception: 'Error when navigating to …' } },
+    exception: { values: [{ type: 'TypeError', value: 'x is not a function' }] },
+  };
+  const payload = JSON.stringify(event);
+  const envelope = [
+    JSON.stringify({ event_id: event.event_id, sent_at: '2026-01-01T00:00:00.000Z', sdk: { name: 'sentry.javascript.browser' } }),
+    JSON.stringify({ type: 'event', length: Buffer.byteLength(payload) }),
+    payload,
+    JSON.stringify({ type: 'session' }),
+    JSON.stringify({ sid: 's1', status: 'ok' }),
+    '',
+  ].join('\n');
+  const post = (body: string, query = `?sentry_key=${SENTRY_KEY}&sentry_version=7`, headers: Record<string, string> = {}) =>
+    fetch(`${server.url}/api/4501/envelope/${query}`, { method: 'POST', body, headers: { 'content-type': 'text/plain;charset=UTF-8', ...headers } });
+
+  test('each envelope is stored parsed', async () => {
+    const response = await post(envelope);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(server.log()).toMatchObject([
+      {
+        kind: 'envelope',
+        verdict: 'valid',
+        envelope: {
+          eventId: event.event_id,
+          items: [
+            {
+              type: 'event',
+              event: {
+                exceptionType: 'TypeError',
+                exceptionMessage: 'x is not a function',
+                release: event.release,
+                tags: event.tags,
+                user: { id: '418305' },
+                extra: event.extra,
+              },
+            },
+            { type: 'session', payload: { sid: 's1', status: 'ok' } },
+          ],
+        },
+      },
+    ]);
+  });
+
+  test('the key may come in the auth header', async () => {
+    const response = await post(envelope, '', { 'x-sentry-auth': `Sentry sentry_version=7, sentry_key=${SENTRY_KEY}` });
+    expect(response.status).toBe(200);
+  });
+
+  test.each<{ name: string; body: string; query?: string; status: number }>([
+    { name: 'unknown key', body: envelope, query: '?sentry_key=0000', status: 403 },
+    { name: 'not JSON', body: 'hello\nworld', status: 400 },
+    { name: 'length past the end', body: '{}\n{"type":"event","length":9999}\n{}', status: 400 },
+    { name: 'item without type', body: '{}\n{"length":2}\n{}', status: 400 },
+    { name: 'too large', body: 'x'.repeat(1024 * 1024 + 1), status: 413 },
+  ])('$name -> $status', async ({ body, query, status }) => {
+    expect((await post(body, query)).status).toBe(status);
+  });
+
+  test('answers the CORS preflight', async () => {
+    const response = await fetch(`${server.url}/api/4501/envelope/?sentry_key=${SENTRY_KEY}`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://elsewhere.test', 'access-control-request-method': 'POST' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+});
+
+describe('static files', () => {
+  test.each<{ path: string; status: number; type: string }>([
+    { path: '/', status: 200, type: 'text/html' },
+    { path: '/index.html', status: 200, type: 'text/html' },
+    { path: '/assets/app.js', status: 200, type: 'text/javascript' },
+    { path: '/assets/font.woff2', status: 200, type: 'font/woff2' },
+    { path: '/custompage_1700000000_0123456789', status: 404, type: 'text/html' },
+    { path: '/assets/', status: 404, type: 'text/html' },
+    { path: '/assets', status: 404, type: 'text/html' },
+  ])('$path -> $status $type', async ({ path, status, type }) => {
+    const response = await fetch(server.url + path);
+    expect([response.status, response.headers.get('content-type')?.split(';')[0]]).toEqual([status, type]);
+  });
+
+  test.each(['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/assets/%2e%2e%2f%2e%2e%2fsecret.txt', '/..\\secret.txt', '/%00', '/%E0%A4%A'])(
+    'climbing out is refused: %s',
+    async (path) => {
+      const response = await rawGet(path);
+      expect(response.status).toBeGreaterThanOrEqual(400);
+      expect(response.body).not.toContain('TOP SECRET');
+    },
+  );
+});
+
+describe('developer page and log', () => {
+  test.each<{ path: string; status: number }>([
+    { path: `/hub/${settings.developerPageId}/`, status: 200 },
+    { path: '/hub/00000000000000000000000000000000/', status: 404 },
+    { path: '/hub/not-hex/', status: 404 },
+  ])('$path -> $status', async ({ path, status }) => {
+    expect((await fetch(server.url + path)).status).toBe(status);
+  });
+
+  test('the log lists requests oldest first and can be cleared', async () => {
+    await fetch(`${server.url}/v3/ping/?${pingQuery()}`);
+    await fetch(`${server.url}/v3/ping/?${pingQuery({ l: '0' })}`);
+    const log = (await (await fetch(`${server.url}/__dev/log`)).json()) as Array<{ seq: number; query: string[][] }>;
+    expect(log.map((r) => r.query[2])).toEqual([
+      ['l', '1'],
+      ['l', '0'],
+    ]);
+    expect((log[0]?.seq ?? 0) < (log[1]?.seq ?? 0)).toBe(true);
+    expect((await fetch(`${server.url}/__dev/log`, { method: 'DELETE' })).status).toBe(204);
+    expect(await (await fetch(`${server.url}/__dev/log`)).json()).toEqual([]);
+  });
+});
+
+test('malformed HTTP gets 400 and the server keeps serving', async () => {
+  const reply = await new Promise<string>((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1', () => socket.write('NOT HTTP AT ALL\r\n\r\n'));
+    let data = '';
+    socket.on('data', (c) => (data += c.toString()));
+    socket.on('end', () => resolve(data));
+    socket.on('error', reject);
+  });
+  expect(reply).toMatch(/^HTTP\/1\.1 400/);
+  expect((await fetch(`${server.url}/`)).status).toBe(200);
+});
+
+test.each(['[1]', 'nope', 'null'])('remote settings %s are refused at start', (json) => {
+  expect(() => checkRemoteSettings(json)).toThrow();
+});
+
+test('an unknown ping mode is refused', () => {
+  expect(() => parsePingMode('flaky')).toThrow(/Unknown ping mode "flaky"/);
+  expect(parsePingMode(undefined)).toBe('normal');
+});
