@@ -3,14 +3,14 @@ import { browserAssetBundle } from './assetBundle.ts';
 import { browserBackButton } from './backButton.ts';
 import { browserClock } from './clock.ts';
 import { browserConsole } from './console.ts';
-import { noCrashReporter } from './crashReporter.ts';
+import { createConsoleFlurry } from './consoleFlurry.ts';
 import { browserDeviceInfo } from './deviceInfo.ts';
-import { noFirebase } from './firebase.ts';
-import { noFlurry } from './flurry.ts';
+import { createFirebaseCore } from './firebaseCore.ts';
 import { fetchTransport } from './http.ts';
 import { openLocalStorageStore } from './keyValueStore.ts';
 import { browserLifecycle } from './lifecycle.ts';
 import { browserOrientation } from './orientation.ts';
+import { createSentryCrashReporter, sentryKnobsFromQuery } from './sentryCrashReporter.ts';
 import type { Platform } from './platform.ts';
 import { createWorkerTicker } from './tickerBrowser.ts';
 import { readAdKnobs } from './testAdNetwork/options.ts';
@@ -36,9 +36,9 @@ export function createBrowserPlatform(settings: Settings, baseUrl: string = docu
     assets: browserAssetBundle(baseUrl),
     orientation: browserOrientation(),
     backButton: browserBackButton(),
-    crashReporter: noCrashReporter,
-    flurry: noFlurry,
-    firebase: noFirebase,
+    crashReporter: createSentryCrashReporter(sentryKnobsFromQuery(window.location.search, settings.devKnobs)),
+    flurry: createConsoleFlurry(),
+    firebase: createFirebaseCore(settings.firebaseOptions),
     ads: createTestAdNetwork(adKnobs.network, { clock, appLabel: document.title }),
     tracking: browserTrackingPrompt(document.title),
     createTicker: createWorkerTicker,
