@@ -1,12 +1,16 @@
 import type { PageConfig } from '../../config/model.ts';
+import { AboutScreen } from '../about/AboutScreen.tsx';
+import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
 import { PlaceholderScreen } from './PlaceholderScreen.tsx';
 
 /** The screen each page kind builds. */
 export function screenFor(page: PageConfig) {
   switch (page.kind) {
     case 'CustomPageConfig':
-    case 'DashboardPageConfig':
-    case 'AboutPageConfig':
       return <PlaceholderScreen page={page} />;
+    case 'DashboardPageConfig':
+      return <DashboardScreen page={page} />;
+    case 'AboutPageConfig':
+      return <AboutScreen page={page} />;
   }
 }

@@ -1,0 +1,117 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { DashboardPageConfig, DashboardTile, NativeAdCardTile } from '../../config/model.ts';
+import { NativeAdCard } from '../../ads/nativeAdCard.tsx';
+import { PageTileCard } from './PageTileCard.tsx';
+import { placeTiles } from './placeTiles.ts';
+
+/** A tile of the working list, keyed by its place in the resolved list so that its state survives removals. */
+interface GridEntry {
+  readonly key: number;
+  readonly tile: DashboardTile;
+}
+
+export interface DashboardGridProps {
+  readonly tiles: readonly DashboardTile[];
+  readonly columns: number;
+  readonly dashboard: DashboardPageConfig;
+  /** The scroll view the grid sits in; tiles are built as they come near its visible part. */
+  readonly scrollRoot: HTMLElement | null;
+}
+
+/** How far beyond the visible part tiles are built ahead of time. */
+const BUILD_AHEAD = '50% 0px';
+
+/**
+ * The dashboard's staggered grid: equal columns, no spacing, cells one column width square. Each screen keeps
+ * its own working list; a native ad card that asks to be removed leaves it and the grid closes the gap.
+ */
+export const DashboardGrid = memo(function DashboardGrid({ tiles, columns, dashboard, scrollRoot }: DashboardGridProps) {
+  const [entries, setEntries] = useState<readonly GridEntry[]>(() => tiles.map((tile, key) => ({ key, tile })));
+  const layout = useMemo(() => placeTiles(entries.map((e) => e.tile.gridSpan), columns), [entries, columns]);
+  const built = useBuiltTiles(scrollRoot);
+
+  const remove = useCallback((tile: NativeAdCardTile) => {
+    setEntries((current) => {
+      const index = current.findIndex((entry) => entry.tile === tile);
+      return index < 0 ? current : [...current.slice(0, index), ...current.slice(index + 1)];
+    });
+  }, []);
+
+  const cell = (cells: number) => `calc(${cells} * 100cqw / ${columns})`;
+  return (
+    <div style={{ containerType: 'inline-size', width: '100%' }}>
+      <div data-testid="dashboard-grid" style={{ position: 'relative', height: cell(layout.height) }}>
+        {entries.map((entry, index) => {
+          const { tile } = entry;
+          const position = layout.positions[index]!;
+          const width = Math.min(tile.gridSpan.columns, columns);
+          return (
+            <div
+              key={entry.key}
+              ref={built.observe}
+              data-tile-key={entry.key}
+              data-column={position.column}
+              data-top={position.top}
+              style={{
+                position: 'absolute',
+                boxSizing: 'border-box',
+                insetInlineStart: `${(position.column / columns) * 100}%`,
+                top: cell(position.top),
+                width: `${(width / columns) * 100}%`,
+                height: cell(tile.gridSpan.cells),
+                padding: tile.margin,
+              }}
+            >
+              {built.has(entry.key) &&
+                (tile.kind === 'PageTile' ? (
+                  <PageTileCard tile={tile} />
+                ) : (
+                  <NativeAdCard tile={tile} dashboard={dashboard} onRemove={remove} />
+                ))}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+/** Tiles are built when they come near the visible part and stay built afterwards (a loaded ad stays loaded). */
+function useBuiltTiles(root: HTMLElement | null) {
+  const lazy = typeof IntersectionObserver !== 'undefined';
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  const observer = useRef<IntersectionObserver | undefined>(undefined);
+  const waiting = useRef(new Set<Element>());
+
+  useEffect(() => {
+    if (!lazy || !root) return;
+    const io = new IntersectionObserver(
+      (records) => {
+        const keys = records.filter((r) => r.isIntersecting).map((r) => Number((r.target as HTMLElement).dataset.tileKey));
+        for (const record of records) if (record.isIntersecting) io.unobserve(record.target);
+        if (keys.length > 0) setBuilt((current) => new Set([...current, ...keys]));
+      },
+      { root, rootMargin: BUILD_AHEAD },
+    );
+    observer.current = io;
+    for (const element of waiting.current) io.observe(element);
+    return () => {
+      io.disconnect();
+      observer.current = undefined;
+    };
+  }, [lazy, root]);
+
+  const observe = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return;
+    waiting.current.add(element);
+    observer.current?.observe(element);
+    return () => {
+      waiting.current.delete(element);
+      observer.current?.unobserve(element);
+    };
+  }, []);
+
+  // Without an observer (no layout to watch) every tile is built at once.
+  const has = useCallback((key: number) => !lazy || built.has(key), [lazy, built]);
+  return { observe, has };
+}

@@ -1,0 +1,78 @@
+import { useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import type { DashboardPageConfig } from '../../config/model.ts';
+import { appBarActionsOf } from '../scaffold/appBarActions.tsx';
+import { PageAppBar, TOOLBAR_HEIGHT, TOP_INSET } from '../scaffold/PageAppBar.tsx';
+import { PageFrame } from '../scaffold/PageFrame.tsx';
+import { useAppConfig, useRoute } from '../shell/appContext.tsx';
+import { appBarElevation } from '../theme/muiTheme.ts';
+import { useVisualTheme } from '../theme/ThemeScope.tsx';
+import { DashboardGrid } from './DashboardGrid.tsx';
+import { pageScrollPosition } from './pageStorage.ts';
+import { resolveTiles } from './tileResolution.ts';
+
+/** Page-storage key of the grid's scroll offset. */
+export const DASHBOARD_STORAGE_KEY = 'dashboard';
+
+/** Opacity of the toolbar while the app bar scrolls away: clamp((visible − top inset) / 56, 0, 1). */
+export function toolbarOpacity(visibleHeight: number, topInset: number): number {
+  return Math.min(1, Math.max(0, (visibleHeight - topInset) / TOOLBAR_HEIGHT));
+}
+
+/** The home screen: an app bar that scrolls away with the grid of page tiles and native ad cards. */
+export function DashboardScreen({ page }: { page: DashboardPageConfig }) {
+  return (
+    <PageFrame page={page}>
+      <DashboardBody page={page} />
+    </PageFrame>
+  );
+}
+
+function DashboardBody({ page }: { page: DashboardPageConfig }) {
+  const tiles = resolveTiles(page, useAppConfig());
+  const theme = useVisualTheme();
+  const position = pageScrollPosition(useRoute(), DASHBOARD_STORAGE_KEY);
+  const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
+  const [scrolled, setScrolled] = useState(position.offset > 0);
+  const [opacity, setOpacity] = useState(1);
+  const barRef = useRef<HTMLDivElement>(null);
+
+  const follow = useCallback((offset: number) => {
+    const height = barRef.current?.offsetHeight ?? 0;
+    // Without layout (no measured height) the bar counts as fully shown.
+    setOpacity(height > 0 ? toolbarOpacity(Math.max(0, height - offset), Math.max(0, height - TOOLBAR_HEIGHT)) : 1);
+    setScrolled(offset > 0);
+  }, []);
+
+  // Back where this screen was before it was rebuilt.
+  useLayoutEffect(() => {
+    if (!scrollRoot) return;
+    scrollRoot.scrollTop = position.offset;
+    follow(scrollRoot.scrollTop);
+  }, [scrollRoot, position, follow]);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    position.offset = event.currentTarget.scrollTop;
+    follow(position.offset);
+  };
+
+  return (
+    <div
+      ref={setScrollRoot}
+      onScroll={onScroll}
+      data-testid="dashboard-scroll"
+      // A phone shows no scroll bar on the dashboard.
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none', overscrollBehavior: 'contain' }}
+    >
+      <div ref={barRef} style={{ position: 'relative', zIndex: 1, height: `calc(${TOOLBAR_HEIGHT}px + ${TOP_INSET})` }}>
+        <PageAppBar
+          showLeading={page.navigationMode !== 'none'}
+          title={page.title}
+          actions={appBarActionsOf(page)}
+          elevation={scrolled ? appBarElevation(theme) : 0}
+          toolbarOpacity={opacity}
+        />
+      </div>
+      <DashboardGrid tiles={tiles} columns={page.columns} dashboard={page} scrollRoot={scrollRoot} />
+    </div>
+  );
+}

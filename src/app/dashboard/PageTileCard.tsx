@@ -1,0 +1,77 @@
+import { Card, CardActionArea } from '@mui/material';
+import type { PageTile } from '../../config/model.ts';
+import { useAppServices, useNavigator } from '../shell/appContext.tsx';
+import { cssColor } from '../theme/color.ts';
+import { resolveFontFamily } from '../theme/fonts.ts';
+
+/** A page's picture tile: tapping it opens the page through the navigation service. */
+export function PageTileCard({ tile }: { tile: PageTile }) {
+  const { platform, navigation } = useAppServices();
+  const navigator = useNavigator();
+  const { titleStyle } = tile;
+  return (
+    <Card
+      elevation={0}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        borderRadius: `${tile.cornerRadius}px`,
+        backgroundColor: cssColor(tile.backgroundColor),
+        overflow: 'hidden',
+      }}
+    >
+      <CardActionArea
+        onClick={() => navigation.openPage(tile.target, navigator)}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' }}
+      >
+        <img
+          src={platform.assets.urlOf(tile.picture)}
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+        />
+        <div
+          style={{
+            position: 'relative',
+            boxSizing: 'border-box',
+            minHeight: 67,
+            padding: '8px 15px 15px',
+            background: cssColor(tile.labelBackgroundColor),
+            textAlign: 'start',
+          }}
+        >
+          <div
+            style={{
+              fontFamily: resolveFontFamily(titleStyle.fontFamily),
+              fontWeight: titleStyle.fontWeight,
+              fontSize: titleStyle.fontSize,
+              fontStyle: titleStyle.italic ? 'italic' : 'normal',
+              color: cssColor(titleStyle.color),
+              lineHeight: 'normal',
+            }}
+          >
+            {tile.title}
+          </div>
+          <div style={{ height: 2.5 }} />
+        </div>
+      </CardActionArea>
+      <TileOutline radius={tile.cornerRadius} width={tile.borderWidth} color={tile.borderColor} />
+    </Card>
+  );
+}
+
+/** The tile's border, drawn inside the edge and over the content. */
+function TileOutline({ radius, width, color }: { radius: number; width: number; color: number }) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: radius,
+        border: `${width}px solid ${cssColor(color)}`,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}

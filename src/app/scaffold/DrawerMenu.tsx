@@ -1,0 +1,120 @@
+import { ListItemButton } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { MenuConfig, MenuDivider, MenuEntry } from '../../config/model.ts';
+import { AppIcon } from '../icons/AppIcon.tsx';
+import { MATERIAL_INFO } from '../icons/materialIcons.ts';
+import { MaterialIcon } from '../icons/AppIcon.tsx';
+import { useAppServices, useNavigator } from '../shell/appContext.tsx';
+import { cssColor } from '../theme/color.ts';
+import { textStyleCss } from '../theme/muiTheme.ts';
+import { useVisualTheme } from '../theme/ThemeScope.tsx';
+import type { VisualTheme } from '../theme/visualTheme.ts';
+import { ABOUT_ROUTE } from './appBarActions.tsx';
+import { ALWAYS_VISIBLE_SCROLLBAR, ScrollPosition, useScrollPosition } from './scrollPosition.ts';
+
+/** Every drawer showing a menu shares the menu's scroll position, for as long as the menu record lives. */
+const menuScrollPositions = new WeakMap<MenuConfig, ScrollPosition>();
+
+function scrollPositionOf(menu: MenuConfig): ScrollPosition {
+  let holder = menuScrollPositions.get(menu);
+  if (!holder) menuScrollPositions.set(menu, (holder = new ScrollPosition()));
+  return holder;
+}
+
+/** Header 160 high plus the status bar, as the toolkit's drawer header. */
+const HEADER_HEIGHT = 160;
+
+/** The drawer's contents: header, the menu's entries (scrolling), then a divider and the About entry that stay in view. */
+export function DrawerMenu({ menu, onClose }: { menu: MenuConfig; onClose: () => void }) {
+  const theme = useVisualTheme();
+  const { navigation } = useAppServices();
+  const navigator = useNavigator();
+  const scroll = useScrollPosition(scrollPositionOf(menu));
+
+  const openEntry = (entry: MenuEntry) => {
+    if (entry.kind !== 'MenuPageLink') return;
+    onClose();
+    navigation.openPage(entry.page, navigator);
+  };
+  const openAbout = () => {
+    onClose();
+    void navigator.pushNamed(ABOUT_ROUTE);
+  };
+
+  return (
+    <nav aria-label={menu.heading} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
+      <div
+        data-testid="drawer-header"
+        style={{
+          flexShrink: 0,
+          boxSizing: 'border-box',
+          height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+          marginBottom: 8,
+          padding: '16px 16px 8px',
+          paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
+          background: cssColor(theme.colorScheme.primary),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-start',
+        }}
+      >
+        <div style={{ ...textStyleCss(theme.primaryTextTheme.headlineSmall), textAlign: 'start' }}>{menu.heading}</div>
+        <div style={{ ...textStyleCss(theme.primaryTextTheme.titleMedium), textAlign: 'start', minHeight: '1lh' }}>{menu.subheading}</div>
+      </div>
+      <div
+        ref={scroll.ref}
+        onScroll={scroll.onScroll}
+        data-testid="drawer-entries"
+        style={{ ...ALWAYS_VISIBLE_SCROLLBAR, flex: 1, minHeight: 0 }}
+      >
+        {menu.entries.map((entry, index) =>
+          entry.kind === 'MenuDivider' ? (
+            <DrawerDivider key={index} entry={entry} color={theme.dividerStyle?.color ?? theme.colors.dividerColor} />
+          ) : (
+            <DrawerRow
+              key={index}
+              theme={theme}
+              icon={<AppIcon icon={entry.page.icon} look={theme.iconStyle} />}
+              title={entry.page.title}
+              onClick={() => openEntry(entry)}
+            />
+          ),
+        )}
+      </div>
+      <div role="separator" style={{ flexShrink: 0, height: 16, display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, height: 0.4, background: cssColor(theme.colorScheme.onBackground) }} />
+      </div>
+      <DrawerRow
+        theme={theme}
+        icon={
+          <MaterialIcon
+            codePoint={MATERIAL_INFO}
+            look={{ size: theme.iconStyle.size, color: theme.colorScheme.primaryContainer ?? theme.colorScheme.primary }}
+          />
+        }
+        title="About"
+        onClick={openAbout}
+      />
+    </nav>
+  );
+}
+
+/** A list row: leading slot at least 5 wider than the icon size, then the title. */
+function DrawerRow({ theme, icon, title, onClick }: { theme: VisualTheme; icon: ReactNode; title: string; onClick: () => void }) {
+  return (
+    <ListItemButton onClick={onClick} sx={{ minHeight: 56, paddingX: '16px', paddingY: '8px', flexGrow: 0, flexShrink: 0, gap: '16px' }}>
+      <span style={{ minWidth: theme.iconStyle.size + 5, display: 'flex', alignItems: 'center' }}>{icon}</span>
+      <span style={{ ...textStyleCss(theme.textTheme.titleMedium), flex: 1, minWidth: 0, textAlign: 'start' }}>{title}</span>
+    </ListItemButton>
+  );
+}
+
+/** A menu divider: its own height, thickness and leading indent, in the drawer theme's divider colour. */
+function DrawerDivider({ entry, color }: { entry: MenuDivider; color: number }) {
+  return (
+    <div role="separator" data-testid="menu-divider" style={{ height: entry.height, display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1, height: entry.thickness, marginInlineStart: entry.indent, background: cssColor(color) }} />
+    </div>
+  );
+}

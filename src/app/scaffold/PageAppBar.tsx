@@ -1,0 +1,146 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { AppBar, IconButton, ListItem, ListItemText, Menu, MenuItem } from '@mui/material';
+import { useCallback, useState } from 'react';
+import { useHasRouteBeneath, useLocale, useNavigator, useWillPop } from '../shell/appContext.tsx';
+import { cssColor } from '../theme/color.ts';
+import { textStyleCss } from '../theme/muiTheme.ts';
+import { useVisualTheme } from '../theme/ThemeScope.tsx';
+import { splitActions, type AppBarAction } from './appBarActions.tsx';
+import { useDrawerControl } from './drawerControl.tsx';
+
+export const TOOLBAR_HEIGHT = 56;
+const TITLE_SPACING = 16;
+const LEADING_WIDTH = 56;
+/** The top system inset (status bar), as the browser reports it. */
+export const TOP_INSET = 'env(safe-area-inset-top, 0px)';
+
+export type LeadingControl = 'menu' | 'back' | 'none';
+
+/** The automatic leading control: a menu button with a drawer, else a back arrow when a route lies beneath. */
+export function leadingControl(showLeading: boolean, hasDrawer: boolean, hasRouteBeneath: boolean): LeadingControl {
+  if (!showLeading) return 'none';
+  if (hasDrawer) return 'menu';
+  return hasRouteBeneath ? 'back' : 'none';
+}
+
+export interface PageAppBarProps {
+  readonly showLeading: boolean;
+  readonly title: string;
+  readonly actions: readonly AppBarAction[];
+  readonly elevation: number;
+  /** Opacity of the toolbar's contents (the dashboard fades them while the bar scrolls away). */
+  readonly toolbarOpacity?: number;
+}
+
+/** A standard app bar: leading control, title, action row; colours from the theme's primary colour. */
+export function PageAppBar({ showLeading, title, actions, elevation, toolbarOpacity = 1 }: PageAppBarProps) {
+  const theme = useVisualTheme();
+  const drawer = useDrawerControl();
+  const navigator = useNavigator();
+  const leading = leadingControl(showLeading, drawer !== undefined, useHasRouteBeneath());
+  const { direction } = useLocale();
+  const { icons, overflow } = splitActions(actions);
+
+  return (
+    <AppBar
+      position="static"
+      color="primary"
+      elevation={elevation}
+      sx={{ height: '100%', paddingTop: TOP_INSET, backgroundColor: cssColor(theme.colors.primaryColor), color: cssColor(theme.colorScheme.onPrimary) }}
+    >
+      <div
+        data-testid="app-bar-toolbar"
+        style={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT, opacity: toolbarOpacity }}
+      >
+        {leading !== 'none' && (
+          <div style={{ width: LEADING_WIDTH, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+            {leading === 'menu' ? (
+              <IconButton color="inherit" aria-label="Open navigation menu" onClick={() => drawer?.open()} sx={{ padding: '12px' }}>
+                <MenuIcon />
+              </IconButton>
+            ) : (
+              <IconButton color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()} sx={{ padding: '12px' }}>
+                <ArrowBackIcon style={direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
+              </IconButton>
+            )}
+          </div>
+        )}
+        <h1
+          style={{
+            ...textStyleCss(theme.primaryTextTheme.titleLarge),
+            color: 'inherit',
+            margin: 0,
+            marginInlineStart: TITLE_SPACING,
+            marginInlineEnd: TITLE_SPACING,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            textAlign: 'start',
+          }}
+        >
+          {title}
+        </h1>
+        {icons.map((action) => (
+          <IconButton key={action.key} color="inherit" aria-label={action.label} onClick={() => action.onSelect(navigator)} sx={{ padding: '12px' }}>
+            {action.icon}
+          </IconButton>
+        ))}
+        {overflow.length > 0 && <OverflowMenu actions={overflow} />}
+      </div>
+    </AppBar>
+  );
+}
+
+/** The overflow button and its pop-up menu, 50 below the button, in the colour scheme's background. */
+function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
+  const theme = useVisualTheme();
+  const navigator = useNavigator();
+  const { direction } = useLocale();
+  const end = direction === 'rtl' ? 'left' : 'right';
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = useCallback(() => setAnchor(null), []);
+  // While the menu is open a back request closes it, not the page.
+  const closeOnBack = useCallback(async () => {
+    close();
+    return false;
+  }, [close]);
+  useWillPop(anchor ? closeOnBack : undefined);
+
+  return (
+    <>
+      <IconButton color="inherit" aria-label="Show menu" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ padding: '12px' }}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={close}
+        anchorOrigin={{ vertical: 'top', horizontal: end }}
+        transformOrigin={{ vertical: 'top', horizontal: end }}
+        slotProps={{
+          paper: { sx: { marginTop: '50px', backgroundColor: cssColor(theme.colorScheme.background) } },
+          list: { sx: { paddingY: '8px' } },
+        }}
+      >
+        {actions.map((action) => (
+          <MenuItem
+            key={action.key}
+            sx={{ height: 48, padding: 0 }}
+            onClick={() => {
+              close();
+              action.onSelect(navigator);
+            }}
+          >
+            <ListItem component="div" sx={{ paddingX: '16px' }}>
+              <ListItemText primary={action.label} slotProps={{ primary: { sx: textStyleCss(theme.textTheme.titleMedium) } }} />
+            </ListItem>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,71 @@
+import { SwipeableDrawer } from '@mui/material';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import type { PageConfig } from '../../config/model.ts';
+import { useAppConfig, useWillPop } from '../shell/appContext.tsx';
+import { cssColor } from '../theme/color.ts';
+import { ThemeScope, useVisualTheme } from '../theme/ThemeScope.tsx';
+import { drawerTheme, visualThemeOf } from '../theme/visualTheme.ts';
+import { DrawerControlContext, type DrawerControl } from './drawerControl.tsx';
+import { DrawerMenu } from './DrawerMenu.tsx';
+import { pageKindLabel } from './pageKindLabel.ts';
+
+/** The toolkit's drawer width. */
+const DRAWER_WIDTH = 304;
+
+/**
+ * What every page frame shares: the page theme, the accessibility label, the scaffold background, and the
+ * drawer when the page's navigation mode asks for one.
+ */
+export function PageFrame({ page, children }: { page: PageConfig; children: ReactNode }) {
+  const config = useAppConfig();
+  const theme = visualThemeOf(page.pageTheme ?? config.theme, config.theme);
+  return (
+    <ThemeScope theme={theme}>
+      <div
+        role="region"
+        aria-label={pageKindLabel(page)}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(theme.colors.scaffoldBackgroundColor) }}
+      >
+        {page.navigationMode === 'drawer' ? <WithDrawer>{children}</WithDrawer> : children}
+      </div>
+    </ThemeScope>
+  );
+}
+
+function WithDrawer({ children }: { children: ReactNode }) {
+  const config = useAppConfig();
+  const [open, setOpen] = useState(false);
+  const control = useMemo<DrawerControl>(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
+  // While the drawer is open a back request closes it and keeps the page.
+  const closeOnBack = useCallback(async () => {
+    setOpen(false);
+    return false;
+  }, []);
+  useWillPop(open ? closeOnBack : undefined);
+
+  return (
+    <DrawerControlContext.Provider value={control}>
+      {children}
+      {/* "left" is the leading edge: the toolkit mirrors the anchor under a right-to-left theme. */}
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={control.open}
+        onClose={control.close}
+        disableDiscovery
+        slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: 'calc(100vw - 56px)' } } }}
+      >
+        <DrawerScope>
+          <DrawerMenu menu={config.menu} onClose={control.close} />
+        </DrawerScope>
+      </SwipeableDrawer>
+    </DrawerControlContext.Provider>
+  );
+}
+
+/** The drawer's own theme, derived from the frame's theme each time the drawer is built. */
+function DrawerScope({ children }: { children: ReactNode }) {
+  const current = useVisualTheme();
+  const theme = useMemo(() => drawerTheme(current), [current]);
+  return <ThemeScope theme={theme}>{children}</ThemeScope>;
+}

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import type { PageConfig } from '../../config/model.ts';
+import { appBarElevation } from '../theme/muiTheme.ts';
+import { useVisualTheme } from '../theme/ThemeScope.tsx';
+import { appBarActionsOf } from './appBarActions.tsx';
+import { PageAppBar, TOOLBAR_HEIGHT, TOP_INSET } from './PageAppBar.tsx';
+import { PageFrame } from './PageFrame.tsx';
+import { PromotionOverlaySlot } from './PromotionOverlaySlot.tsx';
+
+/** The frame of a page: theme, background, drawer, app bar row, the content, and the promotion overlay above it. */
+export function PageScaffold({ page, children }: { page: PageConfig; children: ReactNode }) {
+  return (
+    <PageFrame page={page}>
+      <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+        <PageColumn page={page}>{children}</PageColumn>
+        <PromotionOverlaySlot route={page.route} />
+      </div>
+    </PageFrame>
+  );
+}
+
+function PageColumn({ page, children }: { page: PageConfig; children: ReactNode }) {
+  const theme = useVisualTheme();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%' }}>
+      <div
+        data-testid="app-bar-row"
+        // Above the content, so that the bar's shadow falls on it.
+        style={{ position: 'relative', zIndex: 1, flexShrink: 0, width: '100%', height: `calc(${TOOLBAR_HEIGHT}px + ${TOP_INSET})` }}
+      >
+        <PageAppBar
+          showLeading={page.navigationMode !== 'none'}
+          title={page.title}
+          actions={appBarActionsOf(page)}
+          elevation={appBarElevation(theme)}
+        />
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%' }}>{children}</div>
+    </div>
+  );
+}
