@@ -36,7 +36,8 @@ export function NativeAdCard({ tile, dashboard, onRemove, random }: NativeAdCard
   const onCardFailed = useCallback(() => onRemove(tile), [onRemove, tile]);
 
   return (
-    <Box data-native-ad-card={tile.cardId} sx={{ p: `${tile.margin}px`, boxSizing: 'border-box', width: '100%', height: '100%' }}>
+    // The grid cell around the card keeps the tile's margin.
+    <Box data-native-ad-card={tile.cardId} sx={{ width: '100%', height: '100%' }}>
       <Card
         elevation={0}
         sx={{

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import type { RunningServer } from '../server/server.ts';
+import { launchChromium, openPhonePage, recordsOf, startAppServer, waitFor } from './support.ts';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+const INTERSTITIAL = '[data-test-ad="interstitial"]';
+const CLOSE_AD = 'button[aria-label="Close ad"]';
+
+const topRouteName = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].at(-1)?.dataset.routeName ?? '');
+
+const firstPageTile = (page: Page) =>
+  page.locator('[data-route-name^="/dashboard_"]').getByRole('button').filter({ hasText: /\S/ }).first();
+
+async function openDashboard(page: Page, server: RunningServer, knobs: string): Promise<void> {
+  await page.goto(`${server.url}/?${knobs}`);
+  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+}
+
+const overlayShown = (page: Page) => page.locator(INTERSTITIAL).isVisible();
+
+/** Closes the shown interstitial as soon as its close control appears. */
+async function closeInterstitial(page: Page): Promise<void> {
+  await page.locator(CLOSE_AD).click({ timeout: 10_000 });
+  await waitFor(async () => !(await overlayShown(page)), 'the interstitial to go away');
+}
+
+describe('interstitials', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startAppServer();
+  });
+  after(async () => {
+    await server?.close();
+  });
+
+  test('a tile tap shows a test interstitial first; the page opens after it is dismissed; one signed impression report', async () => {
+    const { page, pageErrors } = await openPhonePage(browser);
+    await openDashboard(page, server, 'ads.latencyMs=50&ads.closeAfterMs=1500');
+    await page.waitForTimeout(400); // the preloaded ad arrives 50 ms after registration
+
+    await firstPageTile(page).click();
+    await waitFor(() => overlayShown(page), 'the test interstitial');
+    assert.match(await page.locator(INTERSTITIAL).innerText(), /Test ad/);
+    await waitFor(() => recordsOf(server, 'event').length > 0, 'the impression report');
+    // Held behind the ad: the page has not opened yet.
+    assert.match(await topRouteName(page), /^\/dashboard_/);
+    assert.equal(await page.locator(CLOSE_AD).isVisible(), false, 'no close control during the countdown');
+
+    await closeInterstitial(page);
+    await waitFor(async () => (await topRouteName(page)).startsWith('/custompage_'), 'the page after the ad');
+
+    const log = (await (await fetch(`${server.url}/__dev/log`)).json()) as { kind: string; verdict: string; query: [string, string][] }[];
+    const reports = log.filter((r) => r.kind === 'event');
+    assert.equal(reports.length, 1);
+    assert.equal(reports[0]!.verdict, 'valid');
+    assert.deepEqual(
+      reports[0]!.query.filter(([k]) => k === 'n' || k === 'e'),
+      [
+        ['n', 'admob'],
+        ['e', 'i'],
+      ],
+    );
+    assert.deepEqual(pageErrors, []);
+    await page.context().close();
+  });
+});
+
+describe('a remote interval of 3 s', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startAppServer({ remoteSettings: '{"interstitialDelay": 3000}' });
+  });
+  after(async () => {
+    await server?.close();
+  });
+
+  test('the second interstitial shows 3 s after the first and not before', async () => {
+    const { page } = await openPhonePage(browser);
+    await openDashboard(page, server, 'ads.latencyMs=50&ads.closeAfterMs=300');
+    await waitFor(() => recordsOf(server, 'ping').length > 0, 'the first ping');
+    await page.waitForTimeout(400);
+
+    await firstPageTile(page).click();
+    const firstShownAt = Date.now();
+    await waitFor(() => overlayShown(page), 'the first interstitial');
+    await closeInterstitial(page);
+    await waitFor(async () => (await topRouteName(page)).startsWith('/custompage_'), 'the page');
+
+    // Leaving and opening again within the interval: no ad either way.
+    await page.goBack();
+    await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'back on the dashboard');
+    await firstPageTile(page).click();
+    await waitFor(async () => (await topRouteName(page)).startsWith('/custompage_'), 'the page without an ad');
+    assert.equal(await overlayShown(page), false);
+    assert.ok(Date.now() - firstShownAt < 3000, 'the check ran inside the interval');
+    await page.goBack();
+    await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'back on the dashboard');
+    assert.equal(await overlayShown(page), false);
+
+    await page.waitForTimeout(Math.max(0, firstShownAt + 3100 - Date.now()));
+    await firstPageTile(page).click();
+    await waitFor(() => overlayShown(page), 'the second interstitial');
+    assert.match(await topRouteName(page), /^\/dashboard_/);
+    assert.ok(Date.now() - firstShownAt >= 3000);
+    await page.context().close();
+  });
+});
+
+describe('native ad cards and start-up', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startAppServer();
+  });
+  after(async () => {
+    await server?.close();
+  });
+
+  test('ad cards whose loads fail leave the grid, and the page tiles close up', async () => {
+    const { page, pageErrors } = await openPhonePage(browser);
+    await openDashboard(page, server, 'ads.nativeFail=1&ads.interstitialFill=0&ads.latencyMs=50');
+    const scroller = page.getByTestId('dashboard-scroll');
+    const tiles = page.locator('[data-tile-key]');
+    // Cards are built (and load) as they come into view: scroll the whole grid through.
+    for (let i = 0; i < 40; i++) {
+      await scroller.evaluate((el) => el.scrollBy(0, 400));
+      await page.waitForTimeout(60);
+    }
+    await waitFor(async () => (await tiles.count()) === 27, 'the five ad cards to leave', 5000);
+    assert.equal(await page.locator('[data-native-ad-card]').count(), 0);
+    assert.deepEqual(pageErrors, []);
+    await page.context().close();
+  });
+
+  test('with loads succeeding each card shows a test native ad', async () => {
+    const { page } = await openPhonePage(browser);
+    await openDashboard(page, server, 'ads.interstitialFill=0&ads.latencyMs=50');
+    await waitFor(async () => (await page.locator('[data-test-ad="native"]').count()) > 0, 'a native ad');
+    const card = page.locator('[data-native-ad-card]').first();
+    assert.match(await card.innerText(), /Test ad/);
+    assert.equal(await card.getByRole('progressbar').count(), 0);
+    await page.context().close();
+  });
+
+  test('with SDK initialisation hanging, the first screen appears after about 3 s', async () => {
+    const { page, console } = await openPhonePage(browser);
+    const started = Date.now();
+    await openDashboard(page, server, 'ads.initDelayMs=hang&ads.interstitialFill=0');
+    const elapsed = Date.now() - started;
+    assert.ok(elapsed >= 3000 && elapsed < 6000, `first screen after ${elapsed} ms`);
+    assert.ok(console.some((m) => m.text() === ':::Admob initialize timeout:::'));
+    await page.context().close();
+  });
+});
