@@ -82,11 +82,15 @@ export function queryOf(record: RecordedRequest): { keys: string[]; get: (key: s
   return { keys: record.query.map(([k]) => k), get: (key) => record.query.find(([k]) => k === key)?.[1] };
 }
 
-/** Makes the page look hidden or visible to the app, as a phone going to the background and back. */
+/**
+ * Makes the page look hidden or visible to the app, as a phone going to the background and back.
+ * The script is sent as text: functions compiled by the test runner may carry helpers the page does not have.
+ */
 export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((next) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+  const value = JSON.stringify(state);
+  await page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${value} });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${value} === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
+  })()`);
 }

@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import type { RecordedRequest } from '../server/devLog.ts';
+import type { RunningServer } from '../server/server.ts';
+import { launchChromium, openPhonePage, queryOf, recordsOf, setPageVisibility, startAppServer, waitFor, type PhonePage } from './support.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** A fresh phone-sized page on the app, once its first screen is up. */
+async function openApp(query = ''): Promise<PhonePage> {
+  server.clearLog();
+  const phone = await openPhonePage(browser);
+  await phone.page.goto(`${server.url}/${query}`);
+  await phone.page.getByText('Dashboard', { exact: true }).first().waitFor({ timeout: 15_000 });
+  return phone;
+}
+
+const lines = (phone: PhonePage) => phone.console.map((m) => m.text());
+const flagsOf = (ping: RecordedRequest) => `l=${queryOf(ping).get('l')} f=${queryOf(ping).get('f')}`;
+
+describe('builder analytics', () => {
+  test('start pings once with l=1 f=0; the Flurry settings come before one launch event', async () => {
+    const phone = await openApp();
+    try {
+      const [ping] = await waitFor(() => recordsOf(server, 'ping').length > 0 && recordsOf(server, 'ping'), 'the launch ping');
+      assert.equal(ping?.verdict, 'valid');
+      assert.equal(flagsOf(ping!), 'l=1 f=0');
+      assert.deepEqual(queryOf(ping!).keys, ['_v', 'a', 'l', 'f', '_cb']);
+      await waitFor(() => lines(phone).some((l) => l.startsWith('Flurry.logEvent v3-app-launch')), 'the launch event');
+      await phone.page.waitForTimeout(500);
+      // Native ad cards log their own impressions meanwhile; everything else is listed.
+      const flurry = lines(phone).filter((l) => l.startsWith('Flurry.') && !l.startsWith('Flurry.logEvent v3-imp-native-ad'));
+      assert.deepEqual(flurry, [
+        'Flurry.build Q7XK…',
+        'Flurry.setReportLocation false',
+        'Flurry.setIncludeBackgroundSessionsInMetrics false',
+        'Flurry.setDataSaleOptOut true',
+        'Flurry.setUserId 2716480',
+        'Flurry.setVersionName 2.64.9',
+        'Flurry.logEvent v3-app-launch {"builderVersion":"2.64.9","packageName":"com.orvanta.app","projectId":"2716480"}',
+      ]);
+      assert.ok(lines(phone).some((l) => l.startsWith(`Ping url -> ${server.url}/v3/ping/?_v=3&a=`)));
+      assert.equal(recordsOf(server, 'ping').length, 1);
+    } finally {
+      await phone.context.close();
+    }
+  });
+
+  test('coming back from the background pings with l=0 f=1', async () => {
+    const phone = await openApp();
+    try {
+      await waitFor(() => recordsOf(server, 'ping').length === 1, 'the launch ping');
+      await setPageVisibility(phone.page, 'hidden');
+      await phone.page.waitForTimeout(200);
+      assert.equal(recordsOf(server, 'ping').length, 1, 'no ping while hidden');
+      await setPageVisibility(phone.page, 'visible');
+      const pings = await waitFor(() => recordsOf(server, 'ping').length === 2 && recordsOf(server, 'ping'), 'the resume ping');
+      assert.deepEqual(pings.map(flagsOf), ['l=1 f=0', 'l=0 f=1']);
+    } finally {
+      await phone.context.close();
+    }
+  });
+
+  test('an interstitial impression sends a signed report that the server accepts', async () => {
+    const phone = await openApp('?ads.closeAfterMs=0&ads.latencyMs=0');
+    try {
+      await phone.page.getByText('Circle', { exact: true }).first().click();
+      await phone.page.getByRole('button', { name: 'Close ad' }).click({ timeout: 10_000 });
+      const [report] = await waitFor(() => recordsOf(server, 'event').length > 0 && recordsOf(server, 'event'), 'the impression report');
+      assert.equal(report?.verdict, 'valid');
+      assert.deepEqual(queryOf(report!).keys, ['_v', 'a', 'n', 'e', 't', '_s']);
+      assert.doesNotMatch(queryOf(report!).get('_s') ?? '=', /[=+/]/);
+      assert.ok(lines(phone).some((l) => l.startsWith(`Report url -> ${server.url}/v3/event/?_v=3&a=`)));
+    } finally {
+      await phone.context.close();
+    }
+  });
+});
+
+describe('crash reporting', () => {
+  test('uncaught errors and rejections reach the local endpoint with release, user and tags', async () => {
+    // Every error event is sent instead of one in ten, through the local-build knob.
+    const phone = await openApp('?sentrySampleRate=1');
+    try {
+      // Sent as text, in two tasks: the page knows nothing of the test runner's helpers.
+      await phone.page.evaluate(`setTimeout(() => { void Promise.reject(new Error('e2e rejection')); }, 0)`);
+      await phone.page.waitForTimeout(200);
+      await phone.page.evaluate(`setTimeout(() => { throw new Error('e2e uncaught'); }, 0)`);
+      const events = await waitFor(() => {
+        const found = recordsOf(server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event ? [i.event] : [])) ?? []);
+        return found.length >= 2 && found;
+      }, 'two crash reports');
+      assert.deepEqual(events.map((e) => e.exceptionMessage).sort(), ['e2e rejection', 'e2e uncaught']);
+      for (const event of events) {
+        assert.equal(event.release, 'com.orvanta.app+1.0.0+1002@2.64.9');
+        assert.deepEqual(event.user, { id: '418305' });
+        assert.deepEqual(
+          Object.entries(event.tags).filter(([k]) => ['builderVersion', 'appId', 'appVersion', 'versionCode'].includes(k)),
+          [
+            ['builderVersion', '2.64.9'],
+            ['appId', 'com.orvanta.app'],
+            ['appVersion', '1.0.0'],
+            ['versionCode', '1002'],
+          ],
+        );
+        assert.equal('activity' in event.tags, false);
+      }
+      // The app keeps running.
+      await phone.page.getByText('Dashboard', { exact: true }).first().waitFor();
+    } finally {
+      await phone.context.close();
+    }
+  });
+});
