@@ -37,7 +37,7 @@ export function browserTrackingPrompt(appName: string, doc: Document = document)
         Object.assign(box.style, {
           width: '270px',
           borderRadius: '14px',
-          background: 'rgba(242, 242, 247, 0.98)',
+          background: 'rgb(242, 242, 247)',
           textAlign: 'center',
           overflow: 'hidden',
           color: '#000',
