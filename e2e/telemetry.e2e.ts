@@ -124,3 +124,48 @@ describe('crash reporting', () => {
     }
   });
 });
+
+describe('a misbehaving builder server', () => {
+  const cases: Array<{ name: string; mode: 'down' | '500' | 'html' | 'hang' | 'normal'; settings?: string; printed: RegExp }> = [
+    { name: 'down', mode: 'down', printed: /^Ping failed: TypeError: Failed to fetch/ },
+    { name: 'answering 500', mode: '500', printed: /^Ping failed: SyntaxError/ },
+    { name: 'answering HTML', mode: 'html', printed: /^Ping failed: SyntaxError/ },
+    {
+      name: 'answering a fractional interstitialDelay',
+      mode: 'normal',
+      settings: '{"interstitialDelay": 1.5}',
+      printed: /^Ping failed: RemoteSettingsError: "interstitialDelay" must be an integer, got the number 1\.5$/,
+    },
+    { name: 'hanging', mode: 'hang', printed: /^Ping failed: Error: no answer within 30000 ms$/ },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name}: the first screen comes up, the app keeps working and the next ping still leaves`, async () => {
+      server.setPingMode(c.mode);
+      if (c.settings) server.setRemoteSettings(c.settings);
+      server.clearLog();
+      const phone = await openPhonePage(browser);
+      try {
+        // The page's clock runs at real pace until fast-forwarded past the ping timeout and the 30-minute re-ping.
+        await phone.page.clock.install();
+        await phone.page.goto(`${server.url}/?ads.interstitialFill=0`);
+        await phone.page.getByText('Dashboard', { exact: true }).first().waitFor({ timeout: 15_000 });
+        await waitFor(() => recordsOf(server, 'ping').length === 1, 'the launch ping');
+        await phone.page.clock.fastForward(30_000);
+        await waitFor(() => lines(phone).some((l) => c.printed.test(l)), `the printed failure ${c.printed}`);
+
+        await phone.page.getByText('Circle', { exact: true }).first().click();
+        await waitFor(() => lines(phone).some((l) => l.startsWith('Flurry.logEvent v3-navigation {"to":"CustomPageConfig"}')), 'the page to open');
+
+        await phone.page.clock.fastForward(30 * 60 * 1000);
+        const pings = await waitFor(() => recordsOf(server, 'ping').length === 2 && recordsOf(server, 'ping'), 'the timed ping');
+        assert.deepEqual(pings.map(flagsOf), ['l=1 f=0', 'l=0 f=0']);
+        assert.deepEqual(phone.pageErrors, []);
+      } finally {
+        await phone.context.close();
+        server.setPingMode('normal');
+        server.setRemoteSettings('{"isEnabled": true, "interstitialDelay": 300000}');
+      }
+    });
+  }
+});
