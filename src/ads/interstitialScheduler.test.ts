@@ -118,7 +118,7 @@ describe('InterstitialScheduler decision', () => {
       loadsStarted: [],
     },
     {
-      name: 'no loaded ad: returns at once and loads the idle candidates',
+      name: 'no loaded ad, both failed exactly 30 s ago: returns at once and loads both',
       arrange: (h) => {
         h.sdk.failInterstitialLoad();
         h.sdk.failInterstitialLoad();
