@@ -81,7 +81,7 @@ function startUserInterface(start: UiStart): StartedApp {
     config,
     platform,
     preferences: appState.preferences,
-    scheduler: 'scheduler' in ads ? (ads.scheduler as { setPromotionRoutes(routes: readonly string[]): void }) : undefined,
+    scheduler: ads.scheduler,
   });
   const services: AppServices = { config, appState, platform, navigation, logEvent, ads, promotions, navigator };
   navigator.start(config.initialRoute);
