@@ -69,7 +69,11 @@ export class RecordingCrashReporter implements CrashReportingSdk {
         return Reflect.set(target, key, value);
       },
     });
-    configure(recorded);
+    try {
+      configure(recorded);
+    } catch {
+      this.calls.push('options error');
+    }
     this.options = options;
     if (this.requireDsn && !options.dsn) throw new Error('DSN is required.');
     this.calls.push('init');

@@ -117,3 +117,32 @@ test('a navigation span is named "navigation" and carries the route as an attrib
     }),
   ]);
 });
+
+test('a throwing options callback is logged and the SDK starts with what was set; app runner errors are captured', async () => {
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(Math, 'random').mockReturnValue(0);
+  const sent: string[] = [];
+  const sdk = createSentryCrashReporter({
+    transport: () => ({
+      send: (envelope) => {
+        for (const [header, payload] of (envelope as unknown as Envelope)[1]) {
+          if (header.type === 'event') sent.push(String((payload.exception as { values: Array<{ value: string }> }).values[0]?.value));
+        }
+        return Promise.resolve({});
+      },
+      flush: () => Promise.resolve(true),
+    }),
+  });
+  await sdk.init(
+    (options) => {
+      options.dsn = 'http://9b2f4c6d8e0a1b3c5d7e9f1a2b4c6d8e@127.0.0.1:4173/4501';
+      throw new Error('bad option');
+    },
+    () => {
+      throw new Error('runner broke');
+    },
+  );
+  await Sentry.flush(1000);
+  expect(errors).toHaveBeenCalledWith('Error in options configuration.', expect.any(Error));
+  expect(sent).toEqual(['runner broke']);
+});
