@@ -1,13 +1,13 @@
 import type { PageConfig } from '../../config/model.ts';
 import { AboutScreen } from '../about/AboutScreen.tsx';
 import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
-import { PlaceholderScreen } from './PlaceholderScreen.tsx';
+import { CustomPage } from '../../pages/web/CustomPage.tsx';
 
 /** The screen each page kind builds. */
 export function screenFor(page: PageConfig) {
   switch (page.kind) {
     case 'CustomPageConfig':
-      return <PlaceholderScreen page={page} />;
+      return <CustomPage config={page} />;
     case 'DashboardPageConfig':
       return <DashboardScreen page={page} />;
     case 'AboutPageConfig':

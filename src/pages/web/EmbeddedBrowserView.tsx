@@ -1,0 +1,55 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useCallback } from 'react';
+import { useValue } from '../../app/hooks/useValue.ts';
+import { useAppServices } from '../../app/shell/appContext.tsx';
+import type { ScriptHandler, WebViewCallbacks } from '../../platform/webView.ts';
+import { WebView } from './WebView.tsx';
+import { useWebViewFactories } from './webViewFactories.tsx';
+import { WEB_DIALOG_ERROR_PAGE } from './webPageAssets.ts';
+import type { WebPageStateHolder } from './webPageState.ts';
+
+export interface EmbeddedBrowserViewProps {
+  readonly url: string;
+  /** Registered on the web view as soon as it exists. */
+  readonly handlers: readonly ScriptHandler[];
+  readonly holder: WebPageStateHolder;
+}
+
+/** A web view over an outside URL with a spinner while it loads; its links stay inside it. */
+export function EmbeddedBrowserView({ url, handlers, holder }: EmbeddedBrowserViewProps) {
+  const { platform } = useAppServices();
+  const factories = useWebViewFactories();
+  const state = useValue(holder.state);
+  const resolveAsset = useCallback((path: string) => platform.assets.urlOf(path), [platform.assets]);
+
+  const callbacks: WebViewCallbacks = {
+    onCreated: (controller) => {
+      holder.setWebView(controller);
+      for (const handler of handlers) controller.addScriptHandler(handler);
+    },
+    onProgressChanged: (percent) => holder.onProgress(percent),
+    onLoadStop: () => holder.finishLoading(),
+    onLoadError: (failed) => {
+      if (failed !== resolveAsset(WEB_DIALOG_ERROR_PAGE)) void holder.webView?.loadAssetFile(WEB_DIALOG_ERROR_PAGE);
+      holder.finishLoading();
+    },
+    onUpdateVisitedHistory: () => undefined,
+  };
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      <WebView
+        factory={factories.remote}
+        initialRequest={{ url }}
+        callbacks={callbacks}
+        resolveAsset={resolveAsset}
+        clock={platform.clock}
+      />
+      {state === 'loading' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      )}
+    </Box>
+  );
+}
