@@ -1,5 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react';
-import { act } from 'react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import type { AdsServices } from '../../ads/adsStartup.ts';
 import { InterstitialScheduler } from '../../ads/interstitialScheduler.ts';
 import { NativeAdRegistry } from '../../ads/nativeAdRegistry.ts';
@@ -14,6 +13,7 @@ import type { NavigationListener } from '../navigation/navigationListener.ts';
 import { NavigationService } from '../navigation/navigationService.ts';
 import { Navigator } from '../navigation/navigator.ts';
 import { RouteTracker } from '../navigation/routeTracker.ts';
+import { PageScaffold } from '../scaffold/PageScaffold.tsx';
 import { AppShell } from '../shell/AppShell.tsx';
 import type { AppServices } from '../shell/appContext.tsx';
 import { AppState } from '../shell/appState.ts';
@@ -24,6 +24,16 @@ import { createTestPlatform, type TestPlatform } from './testPlatform.ts';
 export const TEST_ORIGIN = 'http://localhost:4173';
 export const ENGLISH: SupportedLocale = { tag: EN_US, language: 'en', direction: 'ltr' };
 export const HEBREW: SupportedLocale = { tag: 'he-IL', language: 'he', direction: 'rtl' };
+
+/** The app's screens, with custom pages drawn as a plain frame holding their title (no web view). */
+export const screensWithoutWebViews: ScreenFactory = (page) =>
+  page.kind === 'CustomPageConfig' ? (
+    <PageScaffold page={page}>
+      <p>{page.title}</p>
+    </PageScaffold>
+  ) : (
+    appScreenFor(page)
+  );
 
 export interface LoggedEvent {
   readonly name: string;
@@ -42,6 +52,8 @@ export interface ShellOptions {
   /** Navigation listeners registered before anything opens. */
   readonly listeners?: readonly NavigationListener[];
   readonly ads?: AdsServices;
+  /** Fills the default native ad registry with the configuration's units, as the ads start-up does. */
+  readonly fillNativeAdRegistry?: boolean;
   readonly locale?: SupportedLocale;
 }
 
@@ -75,6 +87,8 @@ export function createShell(options: ShellOptions = {}): ShellHarness {
   const routeTracker = new RouteTracker(navigation, pagesByRoute(config));
   const navigator = new Navigator((name) => routeTable.get(name), [routeTracker]);
 
+  const nativeAdRegistry = new NativeAdRegistry();
+  if (options.fillNativeAdRegistry) nativeAdRegistry.fill(config.nativeAdUnits);
   const ads: AdsServices = options.ads ?? {
     scheduler: new InterstitialScheduler({
       interstitialDelay: config.interstitialDelay,
@@ -83,7 +97,7 @@ export function createShell(options: ShellOptions = {}): ShellHarness {
       logEvent,
       console: platform.console,
     }),
-    nativeAdRegistry: new NativeAdRegistry(),
+    nativeAdRegistry,
     analyticsClient: undefined,
   };
   const promotions = new PromotionService({
