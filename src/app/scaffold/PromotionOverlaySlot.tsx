@@ -1,4 +1,6 @@
-/** Where the promotion overlay is drawn above a page's content; empty until promotions are wired in. */
-export function PromotionOverlaySlot(_props: { route: string }) {
-  return null;
+import { PromotionOverlay } from '../../promotions/PromotionOverlay.tsx';
+
+/** Where the promotion overlay is drawn above a page's content. */
+export function PromotionOverlaySlot({ route }: { route: string }) {
+  return <PromotionOverlay route={route} />;
 }

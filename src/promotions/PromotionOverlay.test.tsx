@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { AppServicesProvider } from '../app/shell/appContext.tsx';
+import { createShell, renderWithShell, screensWithoutWebViews, settle } from '../app/testing/renderWithShell.tsx';
+import { CATALOGUE_PAGES, DASHBOARD_ROUTE } from '../config/catalogue.ts';
+import { parseGamificationConfig } from './gamificationConfig.ts';
+import { PromotionOverlay } from './PromotionOverlay.tsx';
+import { shownPromotion } from './promotionService.ts';
+import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
+import { titleBubblePath } from './TitleBubbleShape.tsx';
+
+const PAGE = '/custompage_1700000000_0123456789';
+const OTHER = '/custompage_1700000001_abcdef0123';
+
+afterEach(cleanup);
+
+/** Overlays for the given page routes, over the shell's services with the promotion injected. */
+function renderOverlays(routes: string[], promotion: Record<string, unknown> | undefined) {
+  const shell = createShell();
+  const service = shell.services.promotions;
+  if (promotion) service.state.value = shownPromotion(parseGamificationConfig(promotion));
+  const view = render(
+    <AppServicesProvider services={shell.services}>
+      {routes.map((route, i) => (
+        <section key={i} data-testid={`page-${i}`} style={{ position: 'relative' }}>
+          <PromotionOverlay route={route} />
+        </section>
+      ))}
+    </AppServicesProvider>,
+  );
+  return { service, navigator: shell.navigator, console: shell.fakes.console, view };
+}
+
+const icon = (location: 'left' | 'right', activityPaths: string[] = [PAGE]) => ({ ...ICON_SAMPLE, location, activityPaths });
+const banner = (activityPaths: string[] = [PAGE]) => ({ ...BANNER_SAMPLE, activityPaths });
+
+describe('PromotionOverlay', () => {
+  test.each<{ location: 'left' | 'right'; order: string[] }>([
+    { location: 'left', order: ['promotion-badge', 'gap', 'bubble'] },
+    { location: 'right', order: ['bubble', 'gap', 'promotion-badge'] },
+  ])('icon $location: the row sits 60 above the bottom, badge and bubble in order', ({ location, order }) => {
+    renderOverlays([PAGE, OTHER], icon(location));
+    const page = within(screen.getByTestId('page-0'));
+    const area = page.getByTestId('promotion-icon-area');
+    expect(area.style.position).toBe('absolute');
+    expect(area.style.bottom).toBe('60px');
+    expect(area.style.left).toBe('0px');
+    expect(area.style.right).toBe('0px');
+    const row = page.getByTestId('promotion-icon');
+    const kinds = [...row.children].map((child) =>
+      child.getAttribute('data-testid') ?? (child.querySelector('[data-testid="title-bubble"]') ? 'bubble' : 'gap'),
+    );
+    expect(kinds).toEqual(order);
+    expect(page.getByTestId('title-bubble').getAttribute('data-location')).toBe(location);
+    expect(page.getByText('Title')).toBeTruthy();
+    expect(within(screen.getByTestId('page-1')).queryByTestId('promotion-icon')).toBeNull();
+  });
+
+  test('banner: the area starts 100 below the top and the card has its close button', () => {
+    const { service } = renderOverlays([PAGE], banner());
+    const area = screen.getByTestId('promotion-banner-area');
+    expect([area.style.top, area.style.left, area.style.right, area.style.bottom]).toEqual(['100px', '0px', '0px', '0px']);
+    const card = within(area).getByTestId('promotion-banner');
+    expect(within(card).getByText('Title')).toBeTruthy();
+    expect(within(card).getByText('Some text')).toBeTruthy();
+    fireEvent.click(within(card).getByRole('button', { name: 'Close' }));
+    expect(service.state.value.kind).toBe('hidden');
+    expect(screen.queryByTestId('promotion-banner')).toBeNull();
+  });
+
+  test.each<{ name: string; promotion: Record<string, unknown> | undefined }>([
+    { name: 'hidden', promotion: undefined },
+    { name: 'shown on no page', promotion: banner([]) },
+    { name: 'listed for the dashboard only', promotion: icon('left', ['/dashboard_1700000000_0123456789']) },
+    { name: 'a route differing in case', promotion: icon('left', [PAGE.toUpperCase()]) },
+  ])('draws nothing when $name', ({ promotion }) => {
+    const { view } = renderOverlays([PAGE], promotion);
+    expect(view.getByTestId('page-0').childElementCount).toBe(0);
+  });
+
+  test('a route listed twice is drawn once', () => {
+    renderOverlays([PAGE], icon('left', [PAGE, PAGE]));
+    expect(screen.getAllByTestId('promotion-badge')).toHaveLength(1);
+  });
+
+  test('two listed pages both draw it; a tap on one hides both and opens the dialog', () => {
+    const { service, navigator } = renderOverlays([PAGE, OTHER], icon('right', [PAGE, OTHER]));
+    const badges = screen.getAllByTestId('promotion-badge');
+    expect(badges).toHaveLength(2);
+    fireEvent.click(badges[1]!);
+    expect(service.state.value.kind).toBe('hidden');
+    expect(screen.queryAllByTestId('promotion-badge')).toHaveLength(0);
+    expect(navigator.top?.kind).toBe('dialog');
+  });
+
+  test('the banner button hides the promotion and opens its address in the dialog', () => {
+    const { service, navigator } = renderOverlays([PAGE], banner());
+    fireEvent.click(screen.getByRole('button', { name: 'Some button text' }));
+    expect(service.state.value.kind).toBe('hidden');
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+  });
+
+  test('a picture that does not load is reported and left out; disc and ring stay', () => {
+    const { console } = renderOverlays([PAGE], icon('left'));
+    const picture = screen.getByTestId('promotion-badge-picture');
+    expect(picture.getAttribute('src')).toBe(ICON_SAMPLE.imageUrl);
+    fireEvent.error(picture);
+    expect(screen.queryByTestId('promotion-badge-picture')).toBeNull();
+    expect(screen.getByTestId('promotion-badge')).toBeTruthy();
+    expect(console.printed).toEqual([`Promotion picture could not be loaded: ${ICON_SAMPLE.imageUrl}`]);
+  });
+
+  test('a promotion published later appears without a rebuild', () => {
+    const { service } = renderOverlays([PAGE], undefined);
+    expect(screen.queryByTestId('promotion-badge')).toBeNull();
+    act(() => {
+      service.state.value = shownPromotion(parseGamificationConfig(icon('left')));
+    });
+    expect(screen.getByTestId('promotion-badge')).toBeTruthy();
+  });
+
+  test.each([
+    { name: 'banner', promotion: { ...banner(), textFonts: 'Comic' } },
+    { name: 'icon', promotion: { ...icon('left'), titleFonts: 'Comic' } },
+  ])('an unknown font family fails the $name with the font table error', ({ promotion }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderOverlays([PAGE], promotion)).toThrow("No font family by name 'Comic' was found.");
+  });
+});
+
+describe('titleBubblePath', () => {
+  test.each<{ location: 'left' | 'right'; tail: string }>([
+    { location: 'left', tail: 'M0,15 L0,25 L-10,20 Z' },
+    { location: 'right', tail: 'M100,15 L110,20 L100,25 Z' },
+  ])('the $location tail points at the badge', ({ location, tail }) => {
+    const path = titleBubblePath(location, 100, 40);
+    expect(path.startsWith('M6,0 H94 A6,6 0 0 1 100,6 V34')).toBe(true);
+    expect(path.endsWith(tail)).toBe(true);
+  });
+});
+
+describe('PromotionOverlay in the page scaffold', () => {
+  const [first, second] = CATALOGUE_PAGES;
+
+  test('two listed pages on the stack both draw it; a tap on the top one hides both and opens the dialog', async () => {
+    const shell = renderWithShell({ screenFor: screensWithoutWebViews, routes: [DASHBOARD_ROUTE, first!.route, second!.route] });
+    await settle(() => {
+      shell.services.promotions.state.value = shownPromotion(
+        parseGamificationConfig(icon('left', [DASHBOARD_ROUTE, first!.route, second!.route, '/about'])),
+      );
+    });
+    const pageOf = (route: string) => shell.container.querySelector<HTMLElement>(`[data-route-name="${route}"]`)!;
+    expect(within(pageOf(first!.route)).getAllByTestId('promotion-badge')).toHaveLength(1);
+    expect(within(pageOf(second!.route)).getAllByTestId('promotion-badge')).toHaveLength(1);
+    // The dashboard frame has no overlay.
+    expect(within(pageOf(DASHBOARD_ROUTE)).queryByTestId('promotion-badge')).toBeNull();
+
+    await settle(() => fireEvent.click(within(pageOf(second!.route)).getByTestId('promotion-badge')));
+    expect(shell.container.querySelectorAll('[data-testid="promotion-badge"]')).toHaveLength(0);
+    expect(shell.navigator.top?.kind).toBe('dialog');
+    expect(screen.getByRole('dialog', { name: 'Promotion' })).toBeTruthy();
+  });
+});
