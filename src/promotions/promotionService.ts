@@ -77,6 +77,3 @@ export class PromotionService {
     if (onUncaughtError) refresh.catch(onUncaughtError);
   };
 }
-
-// The shell builds the service through this factory; kept in its own module with the stub wiring.
-export { createPromotionService, type PromotionServiceOptions } from './createPromotionService.ts';
