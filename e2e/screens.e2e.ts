@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { RunningServer } from '../server/server.ts';
+import { launchChromium, openPhonePage, startAppServer, waitFor, type PhonePage } from './support.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const topRoute = (page: Page): Locator => page.locator('.route').last();
+const topRouteName = (page: Page) => topRoute(page).getAttribute('data-route-name');
+const navigationEvents = (phone: PhonePage) =>
+  phone.console.map((m) => m.text()).filter((line) => line.startsWith('Flurry.logEvent v3-navigation'));
+
+/** The dashboard, with interstitials unfilled so that pages open at once. */
+async function openDashboard(): Promise<PhonePage> {
+  const phone = await openPhonePage(browser);
+  await phone.page.goto(`${server.url}/?ads.interstitialFill=0`);
+  await waitFor(async () => (await topRouteName(phone.page))?.startsWith('/dashboard_'), 'the dashboard');
+  return phone;
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await topRoute(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await drawer.waitFor();
+  return drawer;
+}
+
+interface Journey {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+  /** Route name (or its beginning) of the page that opens. */
+  readonly opens: RegExp;
+  /** Navigation events expected after opening, then after going back. */
+  readonly eventsOnOpen: number;
+  readonly kind: string;
+}
+
+const journeys: Journey[] = [
+  {
+    name: 'a page from its dashboard tile',
+    open: (page) => topRoute(page).getByRole('button', { name: 'Circle', exact: true }).click(),
+    opens: /^\/custompage_/,
+    eventsOnOpen: 1,
+    kind: 'CustomPageConfig',
+  },
+  {
+    name: 'a page from the drawer',
+    open: async (page) => (await openDrawer(page)).getByRole('button', { name: 'Ellipse', exact: true }).click(),
+    opens: /^\/custompage_/,
+    eventsOnOpen: 1,
+    kind: 'CustomPageConfig',
+  },
+  {
+    name: 'About from the app bar',
+    open: (page) => topRoute(page).getByRole('button', { name: 'About' }).click(),
+    opens: /^\/about$/,
+    eventsOnOpen: 0,
+    kind: 'AboutPageConfig',
+  },
+  {
+    name: 'About from the drawer',
+    open: async (page) => (await openDrawer(page)).getByRole('button', { name: 'About' }).click(),
+    opens: /^\/about$/,
+    eventsOnOpen: 0,
+    kind: 'AboutPageConfig',
+  },
+];
+
+const backWays: { name: string; back: (page: Page) => Promise<unknown> }[] = [
+  { name: 'the app bar back arrow', back: (page) => topRoute(page).getByRole('button', { name: 'Back' }).click() },
+  { name: 'the browser back button', back: (page) => page.goBack() },
+];
+
+for (const journey of journeys) {
+  for (const way of backWays) {
+    test(`${journey.name} opens over the dashboard and ${way.name} closes it`, async () => {
+      const phone = await openDashboard();
+      const { page } = phone;
+      try {
+        await journey.open(page);
+        await waitFor(async () => journey.opens.test((await topRouteName(page)) ?? ''), `${journey.name} on top`);
+        assert.equal(await page.locator('.route').count(), 2);
+        // The drawer is closed by the time the page shows.
+        await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'detached' });
+        await waitFor(() => navigationEvents(phone).length === journey.eventsOnOpen, 'the events of the opening');
+
+        await way.back(page);
+        await waitFor(async () => (await page.locator('.route').count()) === 1, 'the page to close');
+        assert.match((await topRouteName(page)) ?? '', /^\/dashboard_/);
+        assert.ok(page.url().startsWith(server.url), 'still inside the app');
+        // Leaving the page is a navigation event for the page that closed.
+        await waitFor(() => navigationEvents(phone).length === journey.eventsOnOpen + 1, 'the event of going back');
+        assert.equal(navigationEvents(phone).at(-1), `Flurry.logEvent v3-navigation {"to":"${journey.kind}"}`);
+        assert.deepEqual(phone.pageErrors, []);
+      } finally {
+        await phone.context.close();
+      }
+    });
+  }
+}
+
+test('the browser back button closes an open drawer and keeps the dashboard', async () => {
+  const phone = await openDashboard();
+  const { page } = phone;
+  try {
+    await openDrawer(page);
+    await page.goBack();
+    await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'detached' });
+    assert.match((await topRouteName(page)) ?? '', /^\/dashboard_/);
+    assert.ok(page.url().startsWith(server.url), 'still inside the app');
+    assert.deepEqual(navigationEvents(phone), []);
+  } finally {
+    await phone.context.close();
+  }
+});
+
+test('the dashboard app bar scrolls away with the grid and comes back flat at the top', async () => {
+  const phone = await openDashboard();
+  const { page } = phone;
+  try {
+    const scroller = topRoute(page).getByTestId('dashboard-scroll');
+    const bar = scroller.locator('header');
+    const toolbar = bar.getByTestId('app-bar-toolbar');
+    assert.match((await bar.getAttribute('class')) ?? '', /MuiPaper-elevation0/);
+
+    await scroller.evaluate((el) => el.scrollTo(0, 28));
+    await waitFor(async () => /MuiPaper-elevation4/.test((await bar.getAttribute('class')) ?? ''), 'the raised app bar');
+    assert.equal(Number(await toolbar.evaluate((el) => getComputedStyle(el).opacity)), 0.5);
+
+    await scroller.evaluate((el) => el.scrollTo(0, 600));
+    await waitFor(async () => (await bar.boundingBox())!.y + 56 <= 0, 'the app bar out of view');
+
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await waitFor(async () => /MuiPaper-elevation0/.test((await bar.getAttribute('class')) ?? ''), 'the flat app bar');
+    assert.equal(Number(await toolbar.evaluate((el) => getComputedStyle(el).opacity)), 1);
+  } finally {
+    await phone.context.close();
+  }
+});
+
+test('the About page leaves a fifth of the spare height above its button and opens the developer page outside', async () => {
+  const phone = await openDashboard();
+  const { page, context } = phone;
+  try {
+    await topRoute(page).getByRole('button', { name: 'About' }).click();
+    const about = page.getByRole('region', { name: 'About page' });
+    const button = about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+    await button.waitFor();
+    const box = (await button.boundingBox())!;
+    const scroll = (await about.getByTestId('about-scroll').boundingBox())!;
+    const flexible = await about.getByTestId('about-scroll').evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('[data-flex]')].map((gap) => gap.getBoundingClientRect().height),
+    );
+    const spare = flexible.reduce((a, b) => a + b, 0);
+    assert.ok(spare > 100, `spare height ${spare}`);
+    // Shared 1 : 3 : 1, so the button sits a fifth of the spare height below the platform label.
+    flexible.forEach((height, i) => assert.ok(Math.abs(height - (spare * [1, 3, 1][i]!) / 5) < 1, `flexible gaps ${flexible}`));
+    assert.ok(box.y + box.height < scroll.y + scroll.height / 2, 'the button sits in the upper half');
+
+    const [opened] = await Promise.all([context.waitForEvent('page'), button.click()]);
+    await opened.waitForLoadState();
+    assert.match(opened.url(), /\/hub\/[0-9a-f]{32}\/$/);
+    assert.match((await topRouteName(page)) ?? '', /^\/about$/);
+  } finally {
+    await phone.context.close();
+  }
+});
