@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import { deflateSync } from 'node:zlib';
+import jpeg from 'jpeg-js';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
+import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/promotions/promotionStubServer.ts';
+import type { RunningServer } from '../server/server.ts';
+import { launchChromium, openPhonePage, PHONE_VIEWPORT, startAppServer, waitFor } from './support.ts';
+
+const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
+const PAGE = CATALOGUE_PAGES[0]!;
+const PROMO_PAGE_TEXT = 'Promotion page served by the test';
+
+let browser: Browser;
+let server: RunningServer;
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchChromium();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** A 64 × 64 RGBA picture: an opaque black disc on a transparent ground. */
+function discPng(size = 64): Buffer {
+  const raw = Buffer.alloc((size * 4 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const inside = (x - size / 2 + 0.5) ** 2 + (y - size / 2 + 0.5) ** 2 <= (size / 2) ** 2;
+      raw[y * (size * 4 + 1) + 1 + x * 4 + 3] = inside ? 255 : 0;
+    }
+  }
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The promotion's outside addresses, answered by the test (no CORS headers, like an ordinary site). */
+async function serveOutsideSite(context: BrowserContext): Promise<void> {
+  await context.route('https://www.example.com/**', (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.endsWith('.png')) return route.fulfill({ status: 200, contentType: 'image/png', body: discPng() });
+    return route.fulfill({ status: 200, contentType: 'text/html', body: `<!doctype html><h1>${PROMO_PAGE_TEXT}</h1>` });
+  });
+}
+
+const topRouteName = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].at(-1)?.dataset.routeName ?? '');
+
+const routeElement = (page: Page, route: string) => page.locator(`[data-route-name="${route}"]`);
+
+async function openApp(page: Page, knobs: string): Promise<void> {
+  await page.goto(`${server.url}/?${knobs}`);
+  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+}
+
+async function openCataloguePage(page: Page): Promise<void> {
+  await routeElement(page, (await topRouteName(page))).getByRole('button', { name: PAGE.title }).first().click();
+  await waitFor(async () => (await topRouteName(page)) === PAGE.route, `${PAGE.title} on top`);
+}
+
+/** Box of an element relative to the page stack that holds the promotion overlay. */
+const boxInStack = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const area = element.closest<HTMLElement>('[data-testid$="-area"]')!;
+    const stack = area.offsetParent!.getBoundingClientRect();
+    const own = element.getBoundingClientRect();
+    return { top: own.top - stack.top, left: own.left - stack.left, bottom: stack.bottom - own.bottom, width: own.width, height: own.height, stackWidth: stack.width };
+  });
+
+type Rgb = [number, number, number];
+
+/** Colours along a short horizontal strip of CSS pixels starting at (x, y). */
+async function stripAt(page: Page, x: number, y: number, width = 3): Promise<Rgb[]> {
+  const shot = await page.screenshot({ type: 'jpeg', quality: 100, clip: { x: x - 1, y, width, height: 1 }, scale: 'css' });
+  const { data, width: w } = jpeg.decode(shot, { useTArray: true });
+  return Array.from({ length: w }, (_, i) => [data[i * 4]!, data[i * 4 + 1]!, data[i * 4 + 2]!] as Rgb);
+}
+
+/** Some pixel of the strip (edges are anti-aliased, positions sub-pixel) shows about the expected colour. */
+function assertColour(strip: Rgb[], expected: Rgb, what: string): void {
+  const near = strip.some((rgb) => rgb.every((v, i) => Math.abs(v - expected[i]!) <= 24));
+  assert.ok(near, `${what}: expected about rgb(${expected.join(', ')}), got ${strip.map((c) => `rgb(${c.join(', ')})`).join(' ')}`);
+}
+
+describe('promotions', () => {
+  test('with the shipped stub nothing is drawn and no interstitial is held back, though the worker ticks', async () => {
+    const { page, pageErrors } = await openPhonePage(browser);
+    await openApp(page, 'promoTick=300&ads.interstitialFill=0');
+    await waitFor(() => page.workers().some((w) => w.url().includes('tickerWorker')), 'the ticker worker');
+    // A refresh has run once the installation id is stored.
+    await waitFor(() => page.evaluate(() => localStorage.getItem('orvanta.gamification_uuid') ?? undefined), 'the first refresh');
+    const uuid = JSON.parse((await page.evaluate(() => localStorage.getItem('orvanta.gamification_uuid')))!) as string;
+    assert.match(uuid, /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    await openCataloguePage(page);
+    await page.waitForTimeout(700);
+    assert.equal(await page.locator('[data-testid^="promotion-"]').count(), 0);
+    assert.deepEqual(pageErrors, []);
+    await page.context().close();
+  });
+
+  for (const location of ['left', 'right'] as const) {
+    test(`icon ${location}: the badge row 60 above the bottom of the page, tinted picture, tap hides it and opens the dialog`, async () => {
+      const { page, context, pageErrors } = await openPhonePage(browser);
+      await serveOutsideSite(context);
+      // Interstitials fill, so a tile tap would wait behind one, unless the page shows the promotion.
+      await openApp(page, `promo=icon-${location}:${PAGE.route}&promoTick=500&ads.latencyMs=50`);
+      await page.waitForTimeout(900);
+      await openCataloguePage(page);
+      assert.equal(await page.locator('[data-test-ad="interstitial"]').count(), 0, 'no interstitial on a promoted page');
+
+      const onPage = routeElement(page, PAGE.route);
+      const badge = onPage.getByTestId('promotion-badge');
+      await badge.waitFor({ state: 'visible' });
+      const area = await boxInStack(onPage.getByTestId('promotion-icon-area'));
+      assert.equal(Math.round(area.bottom), 60);
+      assert.equal(Math.round(area.width), PHONE_VIEWPORT.width);
+      const disc = (await badge.boundingBox())!;
+      assert.deepEqual([Math.round(disc.width), Math.round(disc.height)], [84, 84]);
+      const bubble = (await onPage.getByTestId('title-bubble').boundingBox())!;
+      if (location === 'left') assert.ok(bubble.x >= disc.x + 84 + 13 + 20 - 1, 'bubble right of the badge, 33 away');
+      else assert.ok(bubble.x + bubble.width <= disc.x - 13 - 20 + 1, 'bubble left of the badge, 33 away');
+
+      await waitFor(
+        () => onPage.getByTestId('promotion-badge-picture').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+        'the badge picture',
+      );
+      await page.waitForTimeout(100);
+      const cx = disc.x + disc.width / 2;
+      const cy = disc.y + disc.height / 2;
+      // The sample's iconColor is white, its themeColor 2773FF.
+      assertColour(await stripAt(page, cx, cy), [255, 255, 255], 'picture silhouette');
+      assertColour(await stripAt(page, cx + 28, cy), [0x27, 0x73, 0xff], 'disc between picture and ring');
+      assertColour(await stripAt(page, cx + 36, cy), [255, 255, 255], 'ring');
+      writeFileSync(new URL(`promotion-icon-${location}.png`, SCREENSHOTS), await page.screenshot());
+
+      await badge.click();
+      const dialog = page.getByRole('dialog', { name: 'Promotion' });
+      await dialog.waitFor({ state: 'visible' });
+      assert.equal(await page.locator('[data-testid="promotion-badge"]').count(), 0, 'hidden everywhere');
+      await waitFor(
+        async () => {
+          const frame = page.frames().find((f) => f.url() === ICON_SAMPLE.url);
+          return frame ? (await frame.locator('h1').textContent().catch(() => '')) === PROMO_PAGE_TEXT : false;
+        },
+        'the promotion address in the dialog',
+      );
+      writeFileSync(new URL(`promotion-icon-${location}-dialog.png`, SCREENSHOTS), await page.screenshot());
+
+      // Closing the dialog does not bring it back; the next refresh does.
+      await page.goBack();
+      await dialog.waitFor({ state: 'detached' });
+      await badge.waitFor({ state: 'visible', timeout: 5000 });
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    });
+  }
+
+  test('banner on the About page: 100 below the top, inset 25, closed by its close button', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await serveOutsideSite(context);
+    await openApp(page, 'promo=banner:/about&promoTick=400&ads.interstitialFill=0');
+    await routeElement(page, await topRouteName(page)).getByRole('button', { name: 'About' }).first().click();
+    await waitFor(async () => (await topRouteName(page)) === '/about', 'the About page');
+    const onPage = routeElement(page, '/about');
+    const card = onPage.getByTestId('promotion-banner');
+    await card.waitFor({ state: 'visible' });
+    const box = await boxInStack(card);
+    assert.equal(Math.round(box.top), 100);
+    assert.equal(Math.round(box.left), 25);
+    assert.equal(Math.round(box.width), box.stackWidth - 50);
+    assert.equal(await card.getByText(BANNER_SAMPLE.text).count(), 1);
+    writeFileSync(new URL('promotion-banner.png', SCREENSHOTS), await page.screenshot());
+
+    await card.getByRole('button', { name: 'Close' }).click();
+    await card.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('dialog').count(), 0, 'closing opens nothing');
+    await card.waitFor({ state: 'visible', timeout: 5000 });
+    await card.getByRole('button', { name: BANNER_SAMPLE.buttonText }).click();
+    await page.getByRole('dialog', { name: 'Promotion' }).waitFor({ state: 'visible' });
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});
