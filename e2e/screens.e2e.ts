@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, startAppServer, waitFor, type PhonePage } from './support.ts';
+import { launchChromium, openPhonePage, PHONE_VIEWPORT, startAppServer, waitFor, type PhonePage } from './support.ts';
 
 let server: RunningServer;
 let browser: Browser;
@@ -177,3 +177,33 @@ test('the About page leaves a fifth of the spare height above its button and ope
     await phone.context.close();
   }
 });
+
+for (const { locale, from, to } of [
+  { locale: 'en-US', from: 3, to: 300 },
+  { locale: 'he-IL', from: 357, to: 60 },
+]) {
+  test(`a swipe from the leading edge opens the drawer (${locale}) and does not go back`, async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, locale });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${server.url}/?ads.interstitialFill=0`);
+      await waitFor(async () => (await topRouteName(page))?.startsWith('/dashboard_'), 'the dashboard');
+      const touch = await context.newCDPSession(page);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 400 }] });
+      for (let step = 1; step <= 20; step++) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 20, y: 400 }] });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+      const paper = page.locator('.MuiDrawer-paper');
+      await page.getByRole('navigation', { name: 'Menu' }).waitFor();
+      await page.waitForTimeout(400);
+      assert.equal(await page.getByRole('navigation', { name: 'Menu' }).count(), 1, 'the drawer stays open');
+      const box = (await paper.boundingBox())!;
+      // The drawer sits at the edge the swipe started from.
+      assert.ok(locale === 'he-IL' ? box.x + box.width === PHONE_VIEWPORT.width : box.x === 0, `drawer at x=${box.x}`);
+    } finally {
+      await context.close();
+    }
+  });
+}

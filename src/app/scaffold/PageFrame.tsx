@@ -53,7 +53,11 @@ function WithDrawer({ children }: { children: ReactNode }) {
         onOpen={control.open}
         onClose={control.close}
         disableDiscovery
-        slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: 'calc(100vw - 56px)' } } }}
+        slotProps={{
+          paper: { sx: { width: DRAWER_WIDTH, maxWidth: 'calc(100vw - 56px)' } },
+          // A sideways swipe from the edge is ours: the browser must not take it as its back gesture.
+          swipeArea: { style: { touchAction: 'pan-y' } },
+        }}
       >
         <DrawerScope>
           <DrawerMenu menu={config.menu} onClose={control.close} />
