@@ -47,7 +47,7 @@ export function EmbeddedBrowserView({ url, handlers, holder }: EmbeddedBrowserVi
       />
       {state === 'loading' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <CircularProgress aria-label="Loading" />
+          <CircularProgress disableShrink aria-label="Loading" />
         </Box>
       )}
     </Box>

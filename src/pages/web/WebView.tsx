@@ -80,7 +80,7 @@ function PullToRefreshIndicator({ control }: { control: PullToRefreshController 
         marginLeft: `${-INDICATOR_SIZE / 2}px`,
         transform: `translateY(${offset - INDICATOR_SIZE / 2}px)`,
         borderRadius: '50%',
-        bgcolor: 'background.paper',
+        bgcolor: 'common.white',
         boxShadow: 3,
         display: 'flex',
         alignItems: 'center',
@@ -90,7 +90,7 @@ function PullToRefreshIndicator({ control }: { control: PullToRefreshController 
       }}
     >
       {progress === undefined ? (
-        <CircularProgress size={24} thickness={5} aria-label="Refreshing" />
+        <CircularProgress size={24} thickness={5} disableShrink aria-label="Refreshing" />
       ) : (
         <CircularProgress size={24} thickness={5} variant="determinate" value={progress} aria-label="Pull to refresh" />
       )}

@@ -1,0 +1,306 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
+import { BANNER_SAMPLE } from '../src/promotions/promotionStubServer.ts';
+import type { RunningServer } from '../server/server.ts';
+import { launchChromium, openPhonePage, startAppServer, waitFor } from './support.ts';
+
+const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
+const pageTitled = (title: string) => CATALOGUE_PAGES.find((p) => p.title === title)!;
+const CYCLOID = pageTitled('Cycloid');
+const CARDIOID = pageTitled('Cardioid');
+const CIRCLE = pageTitled('Circle');
+const ELLIPSE = pageTitled('Ellipse');
+const WIKIPEDIA_CYCLOID = 'https://en.wikipedia.org/wiki/Cycloid';
+const PROMO_SAMPLE = readFileSync(new URL('../public/assets/dev/promo-sample.html', import.meta.url), 'utf8');
+/** Interstitials off, so that page openings are not held behind an ad. */
+const NO_INTERSTITIALS = 'ads.interstitialFill=0';
+
+let browser: Browser;
+let server: RunningServer;
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchChromium();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const routeNames = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].map((r) => r.dataset.routeName ?? ''));
+const topRouteName = async (page: Page) => (await routeNames(page)).at(-1) ?? '';
+
+/** The document frame of the top route's web view. */
+async function topFrame(page: Page): Promise<Frame> {
+  return waitFor(async () => {
+    const handle = await page.locator('.route').last().locator('[data-testid="web-view"] iframe').elementHandle({ timeout: 200 }).catch(() => null);
+    return (await handle?.contentFrame()) ?? undefined;
+  }, 'the web view of the top route');
+}
+
+/** Waits until the top route's web view shows a document whose URL ends with `suffix` and has loaded. */
+async function showing(page: Page, suffix: string): Promise<Frame> {
+  return waitFor(async () => {
+    const frame = await topFrame(page);
+    if (!frame.url().endsWith(suffix)) return undefined;
+    const ready = await frame.evaluate(() => document.readyState === 'complete').catch(() => false);
+    return ready ? frame : undefined;
+  }, `a document ending in ${suffix}`);
+}
+
+async function openApp(page: Page, query = NO_INTERSTITIALS): Promise<void> {
+  await page.goto(`${server.url}/?${query}`);
+  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+}
+
+async function openFromDashboard(page: Page, title: string): Promise<void> {
+  const route = pageTitled(title).route;
+  await page.locator('.route').last().getByRole('button', { name: title }).first().click();
+  await waitFor(async () => (await topRouteName(page)) === route, `${title} on top`);
+  await showing(page, `${route}/index.html`);
+}
+
+const shoot = async (page: Page, name: string) => writeFileSync(new URL(`${name}.png`, SCREENSHOTS), await page.screenshot());
+
+/** Live listeners of a type on the app's window, as the browser's debugger counts them. */
+async function windowListeners(context: BrowserContext, page: Page, type: string): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+  await cdp.detach();
+  return listeners.filter((l) => l.type === type).length;
+}
+
+describe('custom pages', () => {
+  test('links: another curve through the navigation service, a sibling document and a missing one in place, a web link outside; back walks it all', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await context.route('https://en.wikipedia.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Outside</h1>' }));
+    await openApp(page);
+    const topHistory = await page.evaluate(() => history.length);
+    await openFromDashboard(page, 'Cycloid');
+    await shoot(page, 'web-curve-page');
+
+    // An in-app link opens the named page through the navigation service.
+    await (await topFrame(page)).click(`a[href="veltaroV3:/${CARDIOID.route}"]`);
+    await waitFor(async () => (await topRouteName(page)) === CARDIOID.route, 'Cardioid on top');
+    await showing(page, `${CARDIOID.route}/index.html`);
+    await page.goBack();
+    await waitFor(async () => (await topRouteName(page)) === CYCLOID.route, 'back on Cycloid');
+
+    // A relative link loads in the same web view and becomes a step of its history.
+    await (await topFrame(page)).click('a[href="construction.html"]');
+    await showing(page, `${CYCLOID.route}/construction.html`);
+    assert.equal((await routeNames(page)).length, 2);
+    await page.goBack();
+    await showing(page, `${CYCLOID.route}/index.html`);
+    assert.equal(await topRouteName(page), CYCLOID.route);
+
+    // A missing document: the error page replaces it, and back skips the failed step.
+    await (await topFrame(page)).evaluate(() => {
+      location.href = 'missing.html';
+    });
+    await showing(page, '/assets/plume_sys_veltaro_error_page.html');
+    await shoot(page, 'web-error-page');
+    await page.goBack();
+    await showing(page, `${CYCLOID.route}/index.html`);
+    assert.equal(await topRouteName(page), CYCLOID.route);
+
+    // A web link opens outside the app; the page stays on its document.
+    const outside = context.waitForEvent('page');
+    await (await topFrame(page)).click(`a[href="${WIKIPEDIA_CYCLOID}"]`);
+    const opened = await outside;
+    await waitFor(() => opened.url() === WIKIPEDIA_CYCLOID || undefined, 'the outside page');
+    await showing(page, `${CYCLOID.route}/index.html`);
+    assert.equal(await topRouteName(page), CYCLOID.route);
+
+    // The frame's steps never reached the browser's own history: it still holds only the app's entries.
+    assert.equal(await page.evaluate(() => history.length), topHistory);
+
+    await page.goBack();
+    await waitFor(async () => (await routeNames(page)).length === 1, 'back on the dashboard');
+    assert.equal(await page.locator('iframe').count(), 0, 'no frame left behind');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('an in-app link with an inner path opens that document as a new unnamed page with the target’s title', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await openApp(page);
+    await openFromDashboard(page, 'Circle');
+    await (await topFrame(page)).click(`a[href="veltaroV3:/${ELLIPSE.route}/index.html"]`);
+    await waitFor(async () => (await routeNames(page)).length === 3, 'a page above Circle');
+    assert.equal(await topRouteName(page), '', 'unnamed');
+    await showing(page, `${ELLIPSE.route}/index.html`);
+    assert.equal(await page.locator('.route').last().getByRole('heading', { level: 1 }).first().textContent(), ELLIPSE.title);
+    await page.goBack();
+    await waitFor(async () => (await topRouteName(page)) === CIRCLE.route, 'back on Circle');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('a document whose first inline script navigates is hooked before that script runs', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await openApp(page);
+    await openFromDashboard(page, 'Cycloid');
+    // The sample document asks for the Circle page from its head script, before its load event.
+    await (await topFrame(page)).evaluate(() => {
+      location.href = '/assets/dev/navigate-at-once.html';
+    });
+    await waitFor(async () => (await topRouteName(page)) === CIRCLE.route, 'Circle opened by the early navigation');
+    await page.goBack();
+    await waitFor(async () => (await topRouteName(page)) === CYCLOID.route, 'back on Cycloid');
+    // The navigation was cancelled: the page stays on the document that made it.
+    await showing(page, '/assets/dev/navigate-at-once.html');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('dragging down at the top of the document reloads it; the indicator spins until the reload has finished', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await openApp(page);
+    await openFromDashboard(page, 'Cycloid');
+    const frame = await topFrame(page);
+    await frame.evaluate(() => Object.assign(window, { beforeRefresh: true }));
+
+    // Hold the reloaded document back a little, so that the spinning indicator can be seen.
+    let documentRequests = 0;
+    await context.route(`**${CYCLOID.route}/index.html`, async (route) => {
+      documentRequests++;
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
+
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+    await touch('touchStart', 200);
+    for (let y = 220; y <= 420; y += 20) await touch('touchMove', y);
+    const indicator = page.getByTestId('pull-to-refresh');
+    await waitFor(async () => (await indicator.getAttribute('data-phase')) === 'pulling', 'the indicator following the drag');
+    await shoot(page, 'web-pull-to-refresh-pulling');
+    await touch('touchEnd', 420);
+    await waitFor(async () => (await indicator.getAttribute('data-phase').catch(() => null)) === 'refreshing', 'refreshing');
+    await shoot(page, 'web-pull-to-refresh-refreshing');
+
+    await indicator.waitFor({ state: 'detached' });
+    const reloaded = await showing(page, `${CYCLOID.route}/index.html`);
+    assert.equal(await reloaded.evaluate(() => 'beforeRefresh' in window), false, 'a new document');
+    assert.equal(documentRequests, 1);
+    assert.equal((await routeNames(page)).length, 2);
+    await cdp.detach();
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('a short drag springs back without reloading', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await openApp(page);
+    await openFromDashboard(page, 'Cycloid');
+    await (await topFrame(page)).evaluate(() => Object.assign(window, { beforeRefresh: true }));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 260 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByTestId('pull-to-refresh').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(await (await topFrame(page)).evaluate(() => 'beforeRefresh' in window), true);
+    await cdp.detach();
+    await context.close();
+  });
+});
+
+describe('promotion web dialog', () => {
+  async function openPromotedPage(page: Page): Promise<void> {
+    await openApp(page, `promo=banner:${CYCLOID.route}&promoTick=400&${NO_INTERSTITIALS}`);
+    await openFromDashboard(page, 'Cycloid');
+    const banner = page.locator('.route').last().getByTestId('promotion-banner');
+    await banner.waitFor({ state: 'visible' });
+    await banner.getByRole('button', { name: BANNER_SAMPLE.buttonText }).click();
+    await page.getByRole('dialog', { name: 'Promotion' }).waitFor({ state: 'visible' });
+  }
+
+  const dialogFrame = (page: Page) =>
+    waitFor(async () => {
+      const handle = await page.getByRole('dialog', { name: 'Promotion' }).locator('iframe').elementHandle({ timeout: 200 }).catch(() => null);
+      return (await handle?.contentFrame()) ?? undefined;
+    }, 'the dialog’s frame');
+
+  test('spinner while loading; the page is sandboxed; an unknown handler does nothing; "closeWebView" closes the dialog', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    const baseline = { listeners: 0 };
+    await context.route(BANNER_SAMPLE.url, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.fulfill({ contentType: 'text/html', body: PROMO_SAMPLE });
+    });
+    await openApp(page, `promo=banner:${CYCLOID.route}&promoTick=400&${NO_INTERSTITIALS}`);
+    baseline.listeners = await windowListeners(context, page, 'message');
+    await openPromotedPage(page);
+
+    const dialog = page.getByRole('dialog', { name: 'Promotion' });
+    await dialog.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'visible' });
+    await shoot(page, 'web-dialog-loading');
+    await dialog.getByRole('progressbar').waitFor({ state: 'detached' });
+    const frame = await dialogFrame(page);
+    await frame.locator('#close').waitFor();
+    await shoot(page, 'web-dialog');
+
+    const box = (await dialog.boundingBox())!;
+    assert.deepEqual([box.x, box.y, box.width, box.height].map(Math.round), [25, 65, 360 - 50, 800 - 130]);
+    // Named helpers inside evaluate would be rewritten by the test's compiler; plain statements are not.
+    const reach = await frame.evaluate(() => {
+      const result = { app: 'blocked', storage: 'blocked' };
+      try {
+        void window.parent.document.title;
+        result.app = 'reachable';
+      } catch {
+        // blocked
+      }
+      try {
+        void localStorage.length;
+        result.storage = 'reachable';
+      } catch {
+        // blocked
+      }
+      return result;
+    });
+    assert.deepEqual(reach, { app: 'blocked', storage: 'blocked' });
+
+    await frame.click('#unknown');
+    await page.waitForTimeout(300);
+    assert.equal(await dialog.count(), 1, 'an unknown handler name changes nothing');
+
+    await frame.click('#close');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await topRouteName(page), CYCLOID.route);
+
+    // Back to the dashboard: no frame and no bridge listener left behind.
+    await page.goBack();
+    await waitFor(async () => (await routeNames(page)).length === 1, 'the dashboard');
+    assert.equal(await page.locator('iframe').count(), 0);
+    assert.equal(await windowListeners(context, page, 'message'), baseline.listeners);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('an address that cannot be reached shows the error page; the back key closes the dialog', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await context.route(BANNER_SAMPLE.url, (route) => route.abort('connectionfailed'));
+    await openPromotedPage(page);
+    await waitFor(async () => ((await dialogFrame(page)).url().endsWith('/assets/error_page.html') ? true : undefined), 'the error page');
+    const dialog = page.getByRole('dialog', { name: 'Promotion' });
+    await dialog.getByRole('progressbar').waitFor({ state: 'detached' });
+    await page.waitForTimeout(200);
+    await shoot(page, 'web-dialog-error');
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await topRouteName(page), CYCLOID.route);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});
