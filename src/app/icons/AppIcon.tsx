@@ -15,8 +15,8 @@ export const MATERIAL_ICON_FAMILY = 'MaterialIcons';
 
 export interface IconLook {
   readonly size: number;
-  /** ARGB colour. */
-  readonly color: number;
+  /** ARGB colour; absent means the surrounding text colour. */
+  readonly color?: number;
   readonly opacity?: number;
 }
 
@@ -30,7 +30,7 @@ export function AppIcon({ icon, look }: { icon: Pick<IconRef, 'codePoint' | 'fon
     height: look.size,
     fontSize: look.size,
     lineHeight: 1,
-    color: cssColor(look.color),
+    color: look.color === undefined ? 'currentColor' : cssColor(look.color),
     opacity: look.opacity ?? 1,
     flexShrink: 0,
   };
