@@ -41,11 +41,12 @@ interface PendingLoad {
  * its own history list and the top-level session history holds only the app's entries.
  *
  * Hooking each new document early: its window's `navigate` listener must be in place before the
- * document's first inline script runs. The browser creates the next document when the navigation
- * commits, in the same task that fires `pagehide` on the previous one; parsing starts in a later task.
- * So on `pagehide` a task is queued that finds the new document (still "loading", no script run yet)
- * and hooks it, polling a few more tasks if it is not there yet. The frame's `load` event hooks
- * whatever was missed. A document that still appears without being asked for (a navigation the hooks
+ * document's first inline script runs. A new frame's first document takes over the window of the
+ * initial blank document, which is hooked as soon as the frame is inserted. Later documents get a new
+ * window: the browser creates it when the navigation commits, in the same task that fires `pagehide`
+ * on the previous document, and parsing starts in a later task. So on `pagehide` a task is queued that
+ * finds the new document (still "loading", no script run yet) and hooks it, polling a few more tasks
+ * if it is not there yet. The frame's `load` event hooks whatever was missed. A document that still appears without being asked for (a navigation the hooks
  * did not see) is offered for a decision when it is found, and the previous entry is restored when the
  * answer is cancel.
  */
