@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../app/icons/AppIcon.tsx';
-import { MATERIAL_ERROR } from '../app/icons/materialIcons.ts';
+import { MATERIAL_CANCEL } from '../app/icons/materialIcons.ts';
 import { useAppServices } from '../app/shell/appContext.tsx';
 import { cssColor } from '../app/theme/color.ts';
 import { textStyleCss } from '../app/theme/muiTheme.ts';
@@ -129,7 +129,7 @@ export function NativeAdFailedView() {
         gap: '8px',
       }}
     >
-      <MaterialIcon codePoint={MATERIAL_ERROR} look={{ size: theme.iconStyle.size, color: text.color }} />
+      <MaterialIcon codePoint={MATERIAL_CANCEL} look={{ size: theme.iconStyle.size, color: text.color }} />
       <Box component="span" sx={{ ...textStyleCss(text), fontSize: '16px' }}>
         {NATIVE_AD_FAILED_TEXT}
       </Box>

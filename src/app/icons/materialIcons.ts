@@ -1,5 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
-import ErrorIcon from '@mui/icons-material/Error';
+import CancelIcon from '@mui/icons-material/Cancel';
 import InfoIcon from '@mui/icons-material/Info';
 import type SvgIcon from '@mui/material/SvgIcon';
 
@@ -8,12 +8,13 @@ type SvgIconComponent = typeof SvgIcon;
 /** Code points of the toolkit's Material icon font that the app names. */
 export const MATERIAL_INFO = 0xe33d;
 export const MATERIAL_CLOSE = 0xe16a;
-export const MATERIAL_ERROR = 0xe139;
+/** The failure mark of native ad cards: "cancel" (a crossed circle) in the toolkit's icon font. */
+export const MATERIAL_CANCEL = 0xe139;
 
 const MATERIAL_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([
   [MATERIAL_INFO, InfoIcon],
   [MATERIAL_CLOSE, CloseIcon],
-  [MATERIAL_ERROR, ErrorIcon],
+  [MATERIAL_CANCEL, CancelIcon],
 ]);
 
 /** The SVG component standing for a Material icon font code point; undefined for one the app never names. */
