@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { AppIcon, MaterialIcon } from './AppIcon.tsx';
-import { MATERIAL_CLOSE, MATERIAL_ERROR, MATERIAL_INFO, materialIconFor } from './materialIcons.ts';
+import { MATERIAL_CLOSE, MATERIAL_CANCEL, MATERIAL_INFO, materialIconFor } from './materialIcons.ts';
 
 afterEach(cleanup);
 
@@ -22,7 +22,7 @@ describe('AppIcon', () => {
   });
 
   test('the Material code points the app names each have an icon; a Material icon takes the given colour', () => {
-    expect([MATERIAL_INFO, MATERIAL_CLOSE, MATERIAL_ERROR].map((cp) => materialIconFor(cp) !== undefined)).toEqual([true, true, true]);
+    expect([MATERIAL_INFO, MATERIAL_CLOSE, MATERIAL_CANCEL].map((cp) => materialIconFor(cp) !== undefined)).toEqual([true, true, true]);
     expect(materialIconFor(0xe000)).toBeUndefined();
     const { container } = render(<MaterialIcon codePoint={MATERIAL_INFO} look={{ size: 24, color: 0xff851f51 }} />);
     const svg = container.querySelector('svg')!;
