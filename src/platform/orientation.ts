@@ -5,7 +5,7 @@ export interface OrientationControl {
 }
 
 interface LockableOrientation {
-  lock?: (type: string) => Promise<void>;
+  lock?: (type: OrientationLockType) => Promise<void>;
   unlock?: () => void;
 }
 
