@@ -57,7 +57,9 @@ async function main() {
   try {
     const results: Record<string, unknown> = {
       viewport: PHONE_VIEWPORT,
+      // The test ad network's simulated SDK start (200 ms locally) is part of start-up, as on a phone.
       coldStart: await coldStarts(browser, server, quiet),
+      coldStartWithInstantAdsSdk: await coldStarts(browser, server, `${quiet}&ads.initDelayMs=0`),
     };
     Object.assign(results, await runScenarios(browser, server, quiet));
     console.log(JSON.stringify(results, null, 2));

@@ -1,7 +1,119 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { PHONE_VIEWPORT } from '../e2e/support.ts';
 import type { RunningServer } from '../server/server.ts';
 
-/** Scenarios beyond the cold start; filled in as screens land. */
-export async function runScenarios(_browser: Browser, _server: RunningServer, _query: string): Promise<Record<string, unknown>> {
-  return {};
+const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits;
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+async function openApp(browser: Browser, server: RunningServer, query: string) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/${query}`);
+  await page.waitForSelector('[data-testid="dashboard-scroll"]');
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** JS heap in use after a full garbage collection, in MB. */
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return round(usedSize / 1024 / 1024, 2);
+}
+
+/** Scrolls the dashboard to the bottom and back under 4x CPU throttling, recording long tasks. */
+async function dashboardScroll(browser: Browser, server: RunningServer, query: string) {
+  const { context, page, cdp } = await openApp(browser, server, query);
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask' });
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const scroll = page.locator('[data-testid="dashboard-scroll"]');
+  const box = (await scroll.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const height = await scroll.evaluate((el) => el.scrollHeight - el.clientHeight);
+  for (let y = 0; y < height; y += 120) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(16);
+  }
+  for (let y = height; y > 0; y -= 120) {
+    await page.mouse.wheel(0, -120);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  const result = {
+    cpuThrottling: 4,
+    scrolledPx: height,
+    longestTaskMs: round(Math.max(0, ...tasks)),
+    tasksOver50Ms: tasks.length,
+    jsHeapAfterMb: await heapMb(cdp),
+  };
+  await context.close();
+  return result;
+}
+
+const topIsCustomPage = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].at(-1)?.dataset.routeName?.startsWith('/custompage_') === true);
+
+/** Time from a tile tap to the custom page's document painted in its frame. */
+async function tileToDocument(page: Page, index: number): Promise<number> {
+  const tiles = page.locator('[data-testid="dashboard-grid"] [data-tile-kind="PageTile"] button');
+  await tiles.nth(index).scrollIntoViewIfNeeded();
+  const start = await page.evaluate(() => performance.now());
+  await tiles.nth(index).click();
+  await page.waitForFunction(() => {
+    const top = [...document.querySelectorAll<HTMLElement>('.route')].at(-1);
+    const frame = top?.querySelector('iframe');
+    const doc = frame?.contentDocument;
+    return doc?.readyState === 'complete' && doc.images.length > 0 && [...doc.images].every((i) => i.complete);
+  });
+  const painted = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))));
+  if (!(await topIsCustomPage(page))) throw new Error('the custom page did not open');
+  return painted - start;
+}
+
+async function closeTop(page: Page) {
+  const count = await page.locator('.route').count();
+  await page.goBack();
+  await page.waitForFunction((n) => document.querySelectorAll('.route').length === n - 1, count);
+}
+
+/** Tile tap to document painted (median), and heap before / after opening and closing 50 pages. */
+async function customPages(browser: Browser, server: RunningServer, query: string) {
+  const { context, page, cdp } = await openApp(browser, server, query);
+  const times: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    times.push(await tileToDocument(page, i % 4));
+    await closeTop(page);
+  }
+  const before = await heapMb(cdp);
+  for (let i = 0; i < 50; i++) {
+    await tileToDocument(page, i % 6);
+    await closeTop(page);
+  }
+  const afterFifty = await heapMb(cdp);
+  await context.close();
+  return {
+    tapToDocumentPaintedMedianMs: round(median(times)),
+    tapToDocumentPaintedRuns: times.length,
+    jsHeapBeforeMb: before,
+    jsHeapAfter50PagesMb: afterFifty,
+    jsHeapGrowthMb: round(afterFifty - before, 2),
+  };
+}
+
+/** Scenarios beyond the cold start. */
+export async function runScenarios(browser: Browser, server: RunningServer, query: string): Promise<Record<string, unknown>> {
+  return {
+    dashboardScroll: await dashboardScroll(browser, server, query),
+    customPages: await customPages(browser, server, query),
+  };
 }

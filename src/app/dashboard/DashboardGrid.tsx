@@ -50,6 +50,7 @@ export const DashboardGrid = memo(function DashboardGrid({ tiles, columns, dashb
               key={entry.key}
               ref={built.observe}
               data-tile-key={entry.key}
+              data-tile-kind={tile.kind}
               data-column={position.column}
               data-top={position.top}
               style={{
