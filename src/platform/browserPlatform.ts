@@ -17,6 +17,7 @@ import { readAdKnobs } from './testAdNetwork/options.ts';
 import { createTestAdNetwork } from './testAdNetwork/testAdNetwork.ts';
 import { browserTrackingPrompt } from './tracking.ts';
 import { browserUrlLauncher } from './urlLauncher.ts';
+import { browserWebViews } from './webViewBrowser.ts';
 
 /** The real browser adapters, built once at start. */
 export function createBrowserPlatform(settings: Settings, baseUrl: string = document.baseURI): Platform {
@@ -42,5 +43,6 @@ export function createBrowserPlatform(settings: Settings, baseUrl: string = docu
     ads: createTestAdNetwork(adKnobs.network, { clock, appLabel: document.title }),
     tracking: browserTrackingPrompt(document.title),
     createTicker: createWorkerTicker,
+    webViews: browserWebViews(),
   };
 }

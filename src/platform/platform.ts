@@ -14,6 +14,7 @@ import type { OrientationControl } from './orientation.ts';
 import type { TickerFactory } from './ticker.ts';
 import type { TrackingAuthorization } from './tracking.ts';
 import type { UrlLauncher } from './urlLauncher.ts';
+import type { WebViewFactories } from './webView.ts';
 
 /** Every platform service the app uses, built once at start (browser adapters) or from fakes in tests. */
 export interface Platform {
@@ -35,4 +36,6 @@ export interface Platform {
   readonly tracking: TrackingAuthorization;
   /** Background tickers (the promotion refresh). */
   readonly createTicker: TickerFactory;
+  /** Web views of the app's documents and of outside pages. */
+  readonly webViews: WebViewFactories;
 }

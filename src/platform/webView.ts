@@ -72,6 +72,12 @@ export interface MountedWebView {
 
 export type WebViewFactory = (host: HTMLElement, setup: WebViewSetup) => MountedWebView;
 
+/** The web view engines: one for the app's own documents, one for outside pages. */
+export interface WebViewFactories {
+  readonly local: WebViewFactory;
+  readonly remote: WebViewFactory;
+}
+
 /** Load failure codes reported by the browser adapters (negative, as network-level errors are). */
 export const LOAD_ERROR_NETWORK = -2;
 export const LOAD_ERROR_UNSUPPORTED_SCHEME = -10;

@@ -1,5 +1,6 @@
 import type {
   MountedWebView,
+  WebViewFactories,
   NavigationAction,
   NavigationDecision,
   ScriptHandler,
@@ -126,4 +127,11 @@ export class FakeWebViewFactory {
   get live(): FakeWebView[] {
     return this.created.filter((v) => !v.disposed);
   }
+}
+
+/** Fake engines for both kinds of web view. */
+export function fakeWebViews(): { local: FakeWebViewFactory; remote: FakeWebViewFactory; factories: WebViewFactories } {
+  const local = new FakeWebViewFactory();
+  const remote = new FakeWebViewFactory();
+  return { local, remote, factories: { local: local.create, remote: remote.create } };
 }

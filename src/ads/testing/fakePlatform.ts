@@ -68,6 +68,7 @@ export function fakeAdsPlatform(options: FakeAdsPlatformOptions = {}) {
     backButton: unused('backButton'),
     firebase: unused('firebase'),
     createTicker: unused('createTicker'),
+    webViews: unused('webViews'),
   };
   return { platform, clock, console, sdk, captured, trackingRequests };
 }

@@ -13,6 +13,7 @@ import type { Platform } from '../../platform/platform.ts';
 import { FakeTicker } from '../../platform/ticker.ts';
 import { noTrackingPrompt } from '../../platform/tracking.ts';
 import type { UrlLauncher } from '../../platform/urlLauncher.ts';
+import { fakeWebViews } from '../../platform/webViewFake.ts';
 
 /** The platform back key, pressed by the test. */
 export class FakeBackButton implements BackButton {
@@ -60,6 +61,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
   const flurryEvents: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
   const orientations: (readonly Orientation[])[] = [];
   const store = new MemoryKeyValueStore();
+  const webViews = fakeWebViews();
 
   const crashReporter: CrashReporter = {
     captureException: (error, hint) => {
@@ -92,9 +94,10 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     ads,
     tracking: noTrackingPrompt,
     createTicker: () => new FakeTicker(clock),
+    webViews: webViews.factories,
     ...overrides,
   };
-  return { platform, clock, console, backButton, urlLauncher, ads, captured, flurryEvents, orientations, store };
+  return { platform, clock, console, backButton, urlLauncher, ads, captured, flurryEvents, orientations, store, webViews };
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>;

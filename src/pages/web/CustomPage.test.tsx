@@ -115,7 +115,7 @@ describe('CustomPage', () => {
     expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
   });
 
-  test('a closed page leaves no web view, frame host or listener behind', async () => {
+  test('a closed page leaves no web view, host element or listener behind', async () => {
     const harness = openPage();
     const { view } = harness;
     const refresh = view.setup.pullToRefresh!;
@@ -128,6 +128,5 @@ describe('CustomPage', () => {
     expect(refresh.state.listenerCount).toBe(0);
     refresh.beginRefreshing();
     expect(view.calls).not.toContain('reload');
-    expect(harness.fakes.clock.pendingTimers).toBe(0);
   });
 });

@@ -6,7 +6,6 @@ import { PullToRefreshController, type WebViewCallbacks } from '../../platform/w
 import { handleBack } from './handleBack.ts';
 import { LinkPolicy } from './linkPolicy.ts';
 import { WebView } from './WebView.tsx';
-import { useWebViewFactories } from './webViewFactories.tsx';
 import { asLocalFileUrl, CUSTOM_PAGE_ERROR_PAGE, ERROR_PAGE_MARKER } from './webPageAssets.ts';
 import { WebPageStateHolder } from './webPageState.ts';
 
@@ -18,7 +17,6 @@ export function CustomPage({ config }: { config: CustomPageConfig }) {
   const services = useAppServices();
   const { platform } = services;
   const navigator = useNavigator();
-  const factories = useWebViewFactories();
   const [holder] = useState(() => new WebPageStateHolder(new PullToRefreshController()));
   useEffect(() => () => holder.dispose(), [holder]);
 
@@ -54,7 +52,7 @@ export function CustomPage({ config }: { config: CustomPageConfig }) {
   return (
     <PageScaffold page={config}>
       <WebView
-        factory={factories.local}
+        factory={platform.webViews.local}
         initialRequest={{ assetPath: config.contentPath }}
         callbacks={callbacks}
         resolveAsset={resolveAsset}

@@ -4,7 +4,6 @@ import { useValue } from '../../app/hooks/useValue.ts';
 import { useAppServices } from '../../app/shell/appContext.tsx';
 import type { ScriptHandler, WebViewCallbacks } from '../../platform/webView.ts';
 import { WebView } from './WebView.tsx';
-import { useWebViewFactories } from './webViewFactories.tsx';
 import { WEB_DIALOG_ERROR_PAGE } from './webPageAssets.ts';
 import type { WebPageStateHolder } from './webPageState.ts';
 
@@ -18,7 +17,6 @@ export interface EmbeddedBrowserViewProps {
 /** A web view over an outside URL with a spinner while it loads; its links stay inside it. */
 export function EmbeddedBrowserView({ url, handlers, holder }: EmbeddedBrowserViewProps) {
   const { platform } = useAppServices();
-  const factories = useWebViewFactories();
   const state = useValue(holder.state);
   const resolveAsset = useCallback((path: string) => platform.assets.urlOf(path), [platform.assets]);
 
@@ -39,7 +37,7 @@ export function EmbeddedBrowserView({ url, handlers, holder }: EmbeddedBrowserVi
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       <WebView
-        factory={factories.remote}
+        factory={platform.webViews.remote}
         initialRequest={{ url }}
         callbacks={callbacks}
         resolveAsset={resolveAsset}
