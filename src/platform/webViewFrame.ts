@@ -107,33 +107,32 @@ export function createFrameWebView(host: HTMLElement, setup: WebViewSetup): Moun
   /** Shows `url` in the frame without adding to the top-level history. */
   const navigateFrame = (url: string, kind: 'load' | 'reload') => {
     progress(10);
-    let parsed: URL | undefined;
-    try {
-      parsed = new URL(url);
-    } catch {
-      parsed = undefined;
-    }
-    if (!parsed || !LOADABLE_SCHEMES.has(parsed.protocol)) {
+    const scheme = URL.canParse(url) ? new URL(url).protocol : undefined;
+    if (scheme === undefined || !LOADABLE_SCHEMES.has(scheme)) {
       pending = undefined;
       later(() => callbacks.onLoadError?.(url, LOAD_ERROR_UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME'));
       return;
     }
     pending = { url, committed: false };
-    const win = reachableWindow();
-    const navigation = win?.navigation;
-    if (!win || !navigation) {
+    const navigation = reachableWindow()?.navigation;
+    if (!navigation) {
       // Nothing to hook into (an unreachable or missing document): a fresh frame has no history either.
       newFrame(url);
       return;
     }
     hookCurrentDocument();
-    const result =
-      kind === 'reload'
-        ? navigation.reload({ info: OWN_NAVIGATION })
-        : navigation.navigate(url, { history: 'replace', info: OWN_NAVIGATION });
-    // A later navigation aborts this one; that is expected, not an error.
-    result.committed?.catch(() => undefined);
-    result.finished?.catch(() => undefined);
+    try {
+      const result =
+        kind === 'reload'
+          ? navigation.reload({ info: OWN_NAVIGATION })
+          : navigation.navigate(url, { history: 'replace', info: OWN_NAVIGATION });
+      // A later navigation aborts this one; that is expected, not an error.
+      result.committed?.catch(() => undefined);
+      result.finished?.catch(() => undefined);
+    } catch {
+      // The document is going away (or refuses): start over in a fresh frame.
+      newFrame(url);
+    }
   };
 
   /** A navigation the web view starts for a URL: a new history entry, unless the previous one never appeared. */

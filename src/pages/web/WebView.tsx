@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useValue } from '../../app/hooks/useValue.ts';
 import type { Clock } from '../../platform/clock.ts';
 import {
@@ -24,7 +24,9 @@ export interface WebViewProps {
 export function WebView({ factory, initialRequest, callbacks, resolveAsset, clock, pullToRefresh, title }: WebViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const callbacksRef = useRef(callbacks);
-  callbacksRef.current = callbacks;
+  useLayoutEffect(() => {
+    callbacksRef.current = callbacks;
+  });
   const assetPath = 'assetPath' in initialRequest ? initialRequest.assetPath : undefined;
   const url = 'url' in initialRequest ? initialRequest.url : '';
 

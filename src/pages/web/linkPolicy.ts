@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { findPageEntry, withContentPath, type AppConfig, type CustomPageConfig } from '../../config/model.ts';
 import type { NavigationService } from '../../app/navigation/navigationService.ts';
 import type { RouteSpec } from '../../app/navigation/route.ts';
@@ -29,7 +28,7 @@ export interface LinkPolicyDeps {
   readonly launcher: UrlLauncher;
   readonly console: AppConsole;
   /** Builds the screen of a custom page (kept out of here so the policy stays free of the view). */
-  readonly buildCustomPage: (config: CustomPageConfig) => ReactNode;
+  readonly buildCustomPage: (config: CustomPageConfig) => ReturnType<RouteSpec['build']>;
 }
 
 /** Decides where each navigation of a custom page's web view goes. Keeps no state between decisions. */
