@@ -26,7 +26,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             data-route-kind={route.kind}
             aria-hidden={covered || !isTop ? true : undefined}
             inert={!isTop}
-            style={{ position: 'absolute', inset: 0, visibility: covered ? 'hidden' : 'visible' }}
+            // Each route is its own stacking context, so nothing of a page paints above a route pushed over it.
+            style={{ position: 'absolute', inset: 0, zIndex: index, isolation: 'isolate', visibility: covered ? 'hidden' : 'visible' }}
           >
             {route.kind !== 'page' && (
               <div
