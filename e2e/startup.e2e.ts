@@ -26,7 +26,7 @@ const topRouteName = (page: import('playwright-core').Page) =>
 test('the dashboard opens first; a page opened from it closes with the browser back button; back on the dashboard leaves the app', async () => {
   const { page, pageErrors } = await openPhonePage(browser);
   await page.goto('about:blank');
-  await page.goto(server.url);
+  await page.goto(`${server.url}/?ads.interstitialFill=0`);
   await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard route');
   assert.equal(await page.locator('.route').count(), 1);
 
