@@ -1,6 +1,6 @@
 import type { FirebaseCore } from './firebase.ts';
 
-type FirebaseAppModule = Pick<typeof import('firebase/app'), 'initializeApp'>;
+type FirebaseAppModule = Pick<typeof import('@firebase/app'), 'initializeApp'>;
 
 /**
  * Firebase core on the web SDK. The options come from the build profile (the native SDK reads them from the app's
@@ -8,7 +8,7 @@ type FirebaseAppModule = Pick<typeof import('firebase/app'), 'initializeApp'>;
  */
 export function createFirebaseCore(
   options: Readonly<Record<string, string>> | null,
-  load: () => Promise<FirebaseAppModule> = () => import('firebase/app'),
+  load: () => Promise<FirebaseAppModule> = () => import('@firebase/app'),
 ): FirebaseCore {
   return {
     async initializeApp() {
