@@ -9,7 +9,7 @@ const config = buildAppConfig(settings, 'http://127.0.0.1:4173');
 const customPage = config.pages[0]!.page;
 
 /** Records every step of a pass in one list, so order is visible. */
-function harness() {
+function harness({ reportFails = false } = {}) {
   const steps: string[] = [];
   const reports: { error: unknown; hint: Record<string, string> }[] = [];
   const service = new NavigationService(
@@ -20,6 +20,7 @@ function harness() {
       captureException: async (error, hint) => {
         reports.push({ error, hint: { ...hint } });
         steps.push('report');
+        if (reportFails) throw new Error('crash reporter down');
       },
     },
   );
@@ -75,6 +76,17 @@ describe('NavigationService.runListenerPass', () => {
     expect(steps).toEqual(['ask broken', 'report', 'event v3-navigation {"to":"CustomPageConfig"}', 'navigated broken', 'push']);
     expect(Object.keys(reports[0]!.hint)).toEqual(['exception']);
     expect(reports[0]!.hint.exception).toMatch(/^Error when navigating to CustomPageConfig/);
+  });
+
+  test('a throwing listener whose report cannot be handed over still lets the page open', async () => {
+    const { steps, service, listener } = harness({ reportFails: true });
+    service.register(
+      listener('broken', async () => {
+        throw new Error('boom');
+      }),
+    );
+    await service.runListenerPass(customPage, () => steps.push('push'));
+    expect(steps).toEqual(['ask broken', 'report', 'event v3-navigation {"to":"CustomPageConfig"}', 'navigated broken', 'push']);
   });
 
   test('openPage pushes the page route by name after the pass', async () => {

@@ -45,9 +45,13 @@ export class NavigationService {
       }
       if (!taken) continuation();
     } catch (error) {
-      await this.crashReporter.captureException(error, {
-        exception: `Error when navigating to ${describePage(page)}`,
-      });
+      try {
+        await this.crashReporter.captureException(error, {
+          exception: `Error when navigating to ${describePage(page)}`,
+        });
+      } catch {
+        // A report that cannot be handed over must not keep the page from opening either.
+      }
       continuation();
     }
   }
