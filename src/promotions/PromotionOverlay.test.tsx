@@ -123,9 +123,24 @@ describe('PromotionOverlay', () => {
   test.each([
     { name: 'banner', promotion: { ...banner(), textFonts: 'Comic' } },
     { name: 'icon', promotion: { ...icon('left'), titleFonts: 'Comic' } },
-  ])('an unknown font family fails the $name with the font table error', ({ promotion }) => {
+  ])('an unknown font family fails the $name alone, with the font table error, and the page stays', ({ promotion }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderOverlays([PAGE], promotion)).toThrow("No font family by name 'Comic' was found.");
+    const reported: unknown[] = [];
+    vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
+    try {
+      const { service, view } = renderOverlays([PAGE, OTHER], { ...promotion, activityPaths: [PAGE] });
+      expect(reported).toEqual([new Error("No font family by name 'Comic' was found.")]);
+      expect(view.getByTestId('page-0').childElementCount).toBe(0);
+      expect(view.getByTestId('page-1')).toBeTruthy();
+
+      // The next promotion published is drawn.
+      act(() => {
+        service.state.value = shownPromotion(parseGamificationConfig(icon('left')));
+      });
+      expect(screen.getByTestId('promotion-badge')).toBeTruthy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,8 +1,10 @@
-import { useCallback } from 'react';
+import { Component, useCallback, type ReactNode } from 'react';
 import { useAppServices } from '../app/shell/appContext.tsx';
 import { useValue } from '../app/hooks/useValue.ts';
+import type { AppConsole } from '../platform/console.ts';
 import { openPromotionWebDialog } from '../pages/web/promotionWebDialog.tsx';
 import { PromotionBannerCard } from './PromotionBannerCard.tsx';
+import type { GamificationConfig } from './gamificationConfig.ts';
 import { PromotionIconBadge } from './PromotionIconBadge.tsx';
 
 /** Distance of the banner area from the top of the page's stack. */
@@ -29,6 +31,19 @@ export function PromotionOverlay({ route }: { route: string }) {
 
   if (state.kind !== 'shown' || !state.config.activityPaths.includes(route)) return null;
   const { config } = state;
+  return (
+    <PromotionFailureBoundary config={config}>
+      {drawPromotion(config, dismiss, open, platform.console)}
+    </PromotionFailureBoundary>
+  );
+}
+
+function drawPromotion(
+  config: GamificationConfig,
+  dismiss: () => void,
+  open: (url: string) => void,
+  console: AppConsole,
+): ReactNode {
   switch (config.type) {
     case 'banner':
       return (
@@ -55,10 +70,41 @@ export function PromotionOverlay({ route }: { route: string }) {
           data-testid="promotion-icon-area"
           style={{ position: 'absolute', left: 0, right: 0, bottom: ICON_BOTTOM, pointerEvents: 'none' }}
         >
-          <PromotionIconBadge icon={config.content} onOpen={open} console={platform.console} />
+          <PromotionIconBadge icon={config.content} onOpen={open} console={console} />
         </div>
       );
     default:
       return null;
+  }
+}
+
+/**
+ * A promotion that cannot be drawn (a font family the font table lacks) fails on its own: the error goes the
+ * way of any uncaught error, to the crash reporter, and the page under it stays. Without this the whole
+ * screen tree would be torn down. The next promotion published is tried afresh.
+ */
+class PromotionFailureBoundary extends Component<
+  { readonly config: GamificationConfig; readonly children: ReactNode },
+  { readonly config: GamificationConfig; readonly failed: boolean }
+> {
+  override state = { config: this.props.config, failed: false };
+
+  static getDerivedStateFromProps(
+    props: { readonly config: GamificationConfig },
+    state: { readonly config: GamificationConfig; readonly failed: boolean },
+  ) {
+    return props.config === state.config ? null : { config: props.config, failed: false };
+  }
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
   }
 }
