@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { MemoryKeyValueStore, openLocalStorageStore, type KeyValueStore } from './keyValueStore.ts';
 
 /** One contract, run against every implementation. */
@@ -38,4 +38,17 @@ test('the localStorage store survives a restart and ignores entries it cannot re
   const reopened = await openLocalStorageStore(localStorage);
   expect(reopened.getString('gamification_uuid')).toBe('kept');
   expect(reopened.getString('broken')).toBeUndefined();
+});
+
+test('a page whose storage the browser blocks gets a failed open, not an exception', async () => {
+  const blocked = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  });
+  try {
+    let opened: Promise<KeyValueStore> | undefined;
+    expect(() => (opened = openLocalStorageStore())).not.toThrow();
+    await expect(opened).rejects.toThrow('The operation is insecure.');
+  } finally {
+    blocked.mockRestore();
+  }
 });

@@ -11,7 +11,14 @@ export type KeyValueStoreOpener = () => Promise<KeyValueStore>;
 const PREFIX = 'orvanta.';
 
 /** Browser store on localStorage; values are kept as JSON so types survive a restart. */
-export function openLocalStorageStore(storage: Storage = globalThis.localStorage): Promise<KeyValueStore> {
+export function openLocalStorageStore(given?: Storage): Promise<KeyValueStore> {
+  let storage: Storage;
+  try {
+    // Reading localStorage throws where the browser blocks storage for the page.
+    storage = given ?? globalThis.localStorage;
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
   const read = (key: string): unknown => {
     const raw = storage.getItem(PREFIX + key);
     if (raw === null) return undefined;

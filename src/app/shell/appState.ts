@@ -10,7 +10,14 @@ export class AppState {
 
   /** The one pending or opened store; every user gets the same handle. */
   get preferences(): Promise<KeyValueStore> {
-    this.pending ??= this.open();
+    if (!this.pending) {
+      // An opener that throws at once (storage blocked) fails like one that rejects, so start-up goes on.
+      try {
+        this.pending = this.open();
+      } catch (error) {
+        this.pending = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }
     return this.pending;
   }
 }
