@@ -5,9 +5,9 @@ import type { VisualTextStyle, VisualTheme } from './visualTheme.ts';
 /** The toolkit's default app bar elevation, used when the primary colour is fully opaque. */
 export const DEFAULT_APP_BAR_ELEVATION = 4;
 
-/** App bar elevation: the default on an opaque primary colour, else flat. */
+/** App bar elevation: the default on an opaque primary colour (the theme's, which the bar is painted in), else flat. */
 export function appBarElevation(theme: VisualTheme): number {
-  return alphaOf(theme.colorScheme.primary) === 0xff ? DEFAULT_APP_BAR_ELEVATION : 0;
+  return alphaOf(theme.colors.primaryColor) === 0xff ? DEFAULT_APP_BAR_ELEVATION : 0;
 }
 
 /** CSS properties of a text style. */

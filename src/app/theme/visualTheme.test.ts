@@ -41,11 +41,14 @@ describe('app theme', () => {
     expect(dark.dividerColor).toBe(0x1f000000);
   });
 
-  test.each([
-    { primary: 0xffad2c6a, elevation: 4 },
-    { primary: 0x80ad2c6a, elevation: 0 },
-  ])('app bar elevation for primary $primary is $elevation', ({ primary, elevation }) => {
-    expect(appBarElevation(appTheme({ ...config, colorScheme: { ...config.colorScheme, primary } }))).toBe(elevation);
+  test.each<{ brightness: 'light' | 'dark'; primary: number; surface: number; elevation: number }>([
+    { brightness: 'light', primary: 0xffad2c6a, surface: 0xfff7eaf1, elevation: 4 },
+    { brightness: 'light', primary: 0x80ad2c6a, surface: 0xfff7eaf1, elevation: 0 },
+    // A dark theme's primary colour is the surface.
+    { brightness: 'dark', primary: 0x80ad2c6a, surface: 0xff121212, elevation: 4 },
+    { brightness: 'dark', primary: 0xffad2c6a, surface: 0x80121212, elevation: 0 },
+  ])('app bar elevation, $brightness scheme, primary $primary, surface $surface: $elevation', ({ brightness, primary, surface, elevation }) => {
+    expect(appBarElevation(appTheme({ ...config, colorScheme: { ...config.colorScheme, brightness, primary, surface } }))).toBe(elevation);
   });
 });
 
