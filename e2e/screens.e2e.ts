@@ -168,6 +168,13 @@ test('the About page leaves a fifth of the spare height above its button and ope
     // Shared 1 : 3 : 1, so the button sits a fifth of the spare height below the platform label.
     flexible.forEach((height, i) => assert.ok(Math.abs(height - (spare * [1, 3, 1][i]!) / 5) < 1, `flexible gaps ${flexible}`));
     assert.ok(box.y + box.height < scroll.y + scroll.height / 2, 'the button sits in the upper half');
+    // Inner spacing 40 / 20 around the label; the 1-wide outline sits inside the edge and takes none of it.
+    const look = await button.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.paddingLeft, style.paddingTop, style.paddingRight, style.paddingBottom, style.borderTopWidth, style.boxShadow];
+    });
+    assert.deepEqual(look.slice(0, 5), ['40px', '20px', '40px', '20px', '0px']);
+    assert.match(look[5]!, /^rgb\(121, 134, 203\) 0px 0px 0px 1px inset$/);
 
     const [opened] = await Promise.all([context.waitForEvent('page'), button.click()]);
     await opened.waitForLoadState();

@@ -60,8 +60,8 @@ function AboutBody({ page, holder }: { page: AboutPageConfig; holder: ScrollPosi
             flexShrink: 0,
             padding: '20px 40px',
             borderRadius: '9999px',
-            boxSizing: 'border-box',
-            border: `1px solid ${cssColor(secondary)}`,
+            // The outline is drawn inside the edge and takes no room from the 40 / 20 inner spacing.
+            boxShadow: `inset 0 0 0 1px ${cssColor(secondary)}`,
             backgroundColor: cssColor(withOpacity(secondary, 0.25)),
             '&:hover': { backgroundColor: cssColor(withOpacity(secondary, 0.29)) },
           }}
