@@ -65,11 +65,19 @@ describe('CustomPage', () => {
     expect(harness.routeNames()).toEqual([DASHBOARD_ROUTE, PAGE.route]);
   });
 
-  test('a failing error page is not loaded again', () => {
+  test.each<{ name: string; failing: (assetUrl: (path: string) => string) => string; loadsErrorPage: boolean }>([
+    { name: 'the error page itself', failing: (assetUrl) => assetUrl(CUSTOM_PAGE_ERROR_PAGE), loadsErrorPage: false },
+    {
+      name: 'a document naming the error page in its query',
+      failing: (assetUrl) => `${assetUrl(SIBLING)}?from=plume_sys_veltaro_error_page`,
+      loadsErrorPage: true,
+    },
+  ])('after the first document failed, a failure of $name loads the error page again: $loadsErrorPage', ({ failing, loadsErrorPage }) => {
     const { view, assetUrl } = openPage();
     view.loadError();
-    view.loadError(assetUrl(CUSTOM_PAGE_ERROR_PAGE));
-    expect(view.calls.filter((c) => c.startsWith('loadAssetFile'))).toEqual([`loadAssetFile ${CUSTOM_PAGE_ERROR_PAGE}`]);
+    view.loadError(failing(assetUrl));
+    const errorPageLoads = loadsErrorPage ? 2 : 1;
+    expect(view.calls.filter((c) => c.startsWith('loadAssetFile'))).toEqual(Array(errorPageLoads).fill(`loadAssetFile ${CUSTOM_PAGE_ERROR_PAGE}`));
   });
 
   test('links go where the link policy sends them, with the URLs the browser reports', async () => {

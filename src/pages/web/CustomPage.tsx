@@ -6,7 +6,7 @@ import { PullToRefreshController, type WebViewCallbacks } from '../../platform/w
 import { handleBack } from './handleBack.ts';
 import { LinkPolicy } from './linkPolicy.ts';
 import { WebView } from './WebView.tsx';
-import { asLocalFileUrl, CUSTOM_PAGE_ERROR_PAGE, ERROR_PAGE_MARKER } from './webPageAssets.ts';
+import { asLocalFileUrl, CUSTOM_PAGE_ERROR_PAGE } from './webPageAssets.ts';
 import { WebPageStateHolder } from './webPageState.ts';
 
 /**
@@ -42,7 +42,7 @@ export function CustomPage({ config }: { config: CustomPageConfig }) {
     onLoadStop: () => holder.finishLoading(),
     onLoadError: (url) => {
       // A failing error page is not loaded again (that would never end).
-      if (!url?.includes(ERROR_PAGE_MARKER)) void holder.webView?.loadAssetFile(CUSTOM_PAGE_ERROR_PAGE);
+      if (url !== resolveAsset(CUSTOM_PAGE_ERROR_PAGE)) void holder.webView?.loadAssetFile(CUSTOM_PAGE_ERROR_PAGE);
       holder.finishLoading();
     },
     shouldOverrideUrlLoading: ({ url }) =>
