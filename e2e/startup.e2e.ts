@@ -46,3 +46,17 @@ test('the dashboard opens first; a page opened from it closes with the browser b
   await waitFor(() => page.url() === 'about:blank', 'leaving the app');
   assert.deepEqual(pageErrors, []);
 });
+
+test('after a reload, back on the dashboard still leaves the app', async () => {
+  const { page, pageErrors } = await openPhonePage(browser);
+  await page.goto('about:blank');
+  await page.goto(`${server.url}/?ads.interstitialFill=0`);
+  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard route');
+  await page.reload();
+  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard after the reload');
+
+  // The entries of the first load are passed over on the way out.
+  await page.goBack();
+  await waitFor(() => page.url() === 'about:blank', 'leaving the app');
+  assert.deepEqual(pageErrors, []);
+});

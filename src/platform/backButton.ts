@@ -16,8 +16,12 @@ export function browserBackButton(win: Window = window): BackButton {
       history.replaceState({ orvanta: 'base' }, '');
       history.pushState({ orvanta: 'guard' }, '');
       let leaving = false;
-      const onPopState = () => {
-        if (leaving) return;
+      const onPopState = (event: PopStateEvent) => {
+        if (leaving) {
+          // Entries left by an earlier load of this document (a reload) are passed over on the way out.
+          if (isOwnEntry(event.state)) history.back();
+          return;
+        }
         void handler().then(
           (handled) => {
             if (handled) history.pushState({ orvanta: 'guard' }, '');
@@ -33,4 +37,8 @@ export function browserBackButton(win: Window = window): BackButton {
       return () => win.removeEventListener('popstate', onPopState);
     },
   };
+}
+
+function isOwnEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'orvanta' in state;
 }
