@@ -98,3 +98,17 @@ describe('NavigationService.runListenerPass', () => {
     expect(pushed).toEqual([customPage.route]);
   });
 });
+
+test('a final step that throws is reported once and not run a second time', async () => {
+  const reports: unknown[] = [];
+  const service = new NavigationService(async () => undefined, {
+    captureException: async (error) => void reports.push(error),
+  });
+  let pushes = 0;
+  await service.runListenerPass(customPage, () => {
+    pushes++;
+    throw new Error('push failed');
+  });
+  expect(pushes).toBe(1);
+  expect(reports).toHaveLength(1);
+});

@@ -33,7 +33,9 @@ export class NavigationService {
   }
 
   async runListenerPass(page: PageConfig, finalStep: () => void): Promise<void> {
+    let continued = false;
     const continuation = () => {
+      continued = true;
       void this.logEvent(EVENT_NAVIGATION, { to: page.kind });
       for (const listener of this.listenerList) listener.onNavigated(page);
       finalStep();
@@ -52,7 +54,8 @@ export class NavigationService {
       } catch {
         // A report that cannot be handed over must not keep the page from opening either.
       }
-      continuation();
+      // A continuation that already ran (and threw part-way) is not run twice: that would push the page twice.
+      if (!continued) continuation();
     }
   }
 }
