@@ -1,5 +1,6 @@
 import { useValue } from '../hooks/useValue.ts';
 import { RouteProvider } from '../shell/appContext.tsx';
+import { RouteErrorBoundary } from './RouteErrorBoundary.tsx';
 import type { Navigator } from './navigator.ts';
 import type { AppRoute } from './route.ts';
 
@@ -37,7 +38,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
                 style={{ position: 'absolute', inset: 0, background: route.kind === 'dialog' ? 'rgba(0,0,0,0.54)' : 'transparent' }}
               />
             )}
-            <RouteProvider scope={{ navigator, route }}>{route.build()}</RouteProvider>
+            <RouteProvider scope={{ navigator, route }}>
+              <RouteErrorBoundary>{route.build()}</RouteErrorBoundary>
+            </RouteProvider>
           </div>
         );
       })}
