@@ -75,6 +75,29 @@ describe('interstitials', () => {
     assert.deepEqual(pageErrors, []);
     await page.context().close();
   });
+
+  test('the back key goes to a showing interstitial: ignored during the countdown, then it closes the ad; the app stays', async () => {
+    const { page, pageErrors } = await openPhonePage(browser);
+    await page.goto('about:blank');
+    await openDashboard(page, server, 'ads.latencyMs=50&ads.closeAfterMs=1500');
+    await page.waitForTimeout(400);
+    await firstPageTile(page).click();
+    await waitFor(() => overlayShown(page), 'the test interstitial');
+
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.ok(await overlayShown(page), 'still showing during the countdown');
+    assert.ok(page.url().startsWith(server.url), 'the app was not left');
+
+    await page.locator(CLOSE_AD).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.goBack();
+    await waitFor(async () => !(await overlayShown(page)), 'back to close the ad');
+    // Dismissing runs the held navigation, as the close control does.
+    await waitFor(async () => (await topRouteName(page)).startsWith('/custompage_'), 'the page after the ad');
+    assert.ok(page.url().startsWith(server.url));
+    assert.deepEqual(pageErrors, []);
+    await page.context().close();
+  });
 });
 
 describe('a remote interval of 3 s', () => {

@@ -2,6 +2,11 @@
 export interface BackButton {
   /** Installs the handler of back requests; it answers whether the app handled the request. */
   setHandler(handler: () => Promise<boolean>): () => void;
+  /**
+   * Lets a full-screen view outside the app (an ad) take the back key first, as it does on a phone.
+   * The interceptor answers true when it consumed the request. The returned function removes it.
+   */
+  addInterceptor(interceptor: () => boolean): () => void;
 }
 
 /**
@@ -10,7 +15,15 @@ export interface BackButton {
  * going back past its entry.
  */
 export function browserBackButton(win: Window = window): BackButton {
+  const interceptors: (() => boolean)[] = [];
   return {
+    addInterceptor(interceptor) {
+      interceptors.push(interceptor);
+      return () => {
+        const index = interceptors.indexOf(interceptor);
+        if (index >= 0) interceptors.splice(index, 1);
+      };
+    },
     setHandler(handler) {
       const history = win.history;
       history.replaceState({ orvanta: 'base' }, '');
@@ -20,6 +33,10 @@ export function browserBackButton(win: Window = window): BackButton {
         if (leaving) {
           // Entries left by an earlier load of this document (a reload) are passed over on the way out.
           if (isOwnEntry(event.state)) history.back();
+          return;
+        }
+        if ([...interceptors].reverse().some((intercept) => intercept())) {
+          history.pushState({ orvanta: 'guard' }, '');
           return;
         }
         void handler().then(

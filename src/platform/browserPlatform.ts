@@ -22,6 +22,7 @@ import { browserWebViews } from './webViewBrowser.ts';
 /** The real browser adapters, built once at start. */
 export function createBrowserPlatform(settings: Settings, baseUrl: string = document.baseURI): Platform {
   const clock = browserClock();
+  const backButton = browserBackButton();
   const adKnobs = readAdKnobs(settings.testAds, settings.devKnobs ? window.location.search : '');
   return {
     clock,
@@ -36,11 +37,11 @@ export function createBrowserPlatform(settings: Settings, baseUrl: string = docu
     urlLauncher: browserUrlLauncher(),
     assets: browserAssetBundle(baseUrl),
     orientation: browserOrientation(),
-    backButton: browserBackButton(),
+    backButton,
     crashReporter: createSentryCrashReporter(sentryKnobsFromQuery(window.location.search, settings.devKnobs)),
     flurry: createConsoleFlurry(),
     firebase: createFirebaseCore(settings.firebaseOptions),
-    ads: createTestAdNetwork(adKnobs.network, { clock, appLabel: document.title }),
+    ads: createTestAdNetwork(adKnobs.network, { clock, appLabel: document.title, backButton }),
     tracking: browserTrackingPrompt(document.title),
     createTicker: createWorkerTicker,
     webViews: browserWebViews(),

@@ -18,6 +18,15 @@ import { fakeWebViews } from '../../platform/webViewFake.ts';
 /** The platform back key, pressed by the test. */
 export class FakeBackButton implements BackButton {
   private handler: (() => Promise<boolean>) | undefined;
+  private readonly interceptors: (() => boolean)[] = [];
+
+  addInterceptor(interceptor: () => boolean): () => void {
+    this.interceptors.push(interceptor);
+    return () => {
+      const index = this.interceptors.indexOf(interceptor);
+      if (index >= 0) this.interceptors.splice(index, 1);
+    };
+  }
 
   setHandler(handler: () => Promise<boolean>): () => void {
     this.handler = handler;
@@ -28,6 +37,7 @@ export class FakeBackButton implements BackButton {
 
   /** A back request; answers whether the app handled it (false: the app would be left). */
   press(): Promise<boolean> {
+    if ([...this.interceptors].reverse().some((intercept) => intercept())) return Promise.resolve(true);
     return this.handler ? this.handler() : Promise.resolve(false);
   }
 }

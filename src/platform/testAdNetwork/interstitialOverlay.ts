@@ -11,6 +11,8 @@ export interface InterstitialOverlayOptions {
   readonly onShown: () => void;
   /** The user closed it. */
   readonly onClosed: () => void;
+  /** Gives the overlay the back key while it shows; returns the removal. */
+  readonly interceptBack?: (interceptor: () => boolean) => () => void;
 }
 
 export interface InterstitialOverlay {
@@ -134,9 +136,15 @@ export function openInterstitialOverlay(doc: Document, clock: Clock, options: In
     const step = remainingMs % 1000 || 1000;
     timer = clock.setTimeout(() => tick(remainingMs - step), step);
   };
+  // Like a full-screen ad on a phone: back is ignored during the countdown and closes the ad afterwards.
+  const releaseBack = options.interceptBack?.(() => {
+    if (close.style.display === 'block') close.click();
+    return true;
+  });
   const remove = () => {
     if (removed) return;
     removed = true;
+    releaseBack?.();
     timer?.cancel();
     frame.cancel();
     root.remove();

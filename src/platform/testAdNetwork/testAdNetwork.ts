@@ -13,6 +13,7 @@ import type {
   NativeAdLoadCallbacks,
   ResponseInfo,
 } from '../adsSdk.ts';
+import type { BackButton } from '../backButton.ts';
 import type { Clock } from '../clock.ts';
 import { openConsentForm } from './consentForm.ts';
 import { openInterstitialOverlay, type InterstitialOverlay } from './interstitialOverlay.ts';
@@ -93,6 +94,8 @@ export interface TestAdNetworkDeps {
   readonly random?: () => number;
   /** Named on the consent form. */
   readonly appLabel?: string;
+  /** The back key, which a showing interstitial takes first. */
+  readonly backButton?: Pick<BackButton, 'addInterceptor'>;
 }
 
 /**
@@ -149,6 +152,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
           adUnitId: ad.adUnitId,
           closeAfterMs: options.closeAfterMs,
           onShown: () => entry.callbacks.onImpression?.(ad),
+          interceptBack: deps.backButton?.addInterceptor,
           onClosed: () => {
             entry.state = 'shown';
             entry.overlay = undefined;
