@@ -25,6 +25,24 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return round(usedSize / 1024 / 1024, 2);
 }
 
+const SCROLL_RUNS = 3;
+
+/** Scroll runs are noisy: report the median of the runs and the worst one. */
+async function dashboardScrolls(browser: Browser, server: RunningServer, query: string) {
+  const runs = [];
+  for (let i = 0; i < SCROLL_RUNS; i++) runs.push(await dashboardScroll(browser, server, query));
+  return {
+    cpuThrottling: 4,
+    runs: runs.length,
+    scrolledPx: runs[0]!.scrolledPx,
+    longestTaskMedianMs: median(runs.map((r) => r.longestTaskMs)),
+    longestTaskWorstMs: Math.max(...runs.map((r) => r.longestTaskMs)),
+    tasksOver50MsMedian: median(runs.map((r) => r.tasksOver50Ms)),
+    tasksOver50MsPerRun: runs.map((r) => r.tasksOver50Ms),
+    jsHeapAfterMb: median(runs.map((r) => r.jsHeapAfterMb)),
+  };
+}
+
 /** Scrolls the dashboard to the bottom and back under 4x CPU throttling, recording long tasks. */
 async function dashboardScroll(browser: Browser, server: RunningServer, query: string) {
   const { context, page, cdp } = await openApp(browser, server, query);
@@ -50,7 +68,6 @@ async function dashboardScroll(browser: Browser, server: RunningServer, query: s
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
   const result = {
-    cpuThrottling: 4,
     scrolledPx: height,
     longestTaskMs: round(Math.max(0, ...tasks)),
     tasksOver50Ms: tasks.length,
@@ -113,7 +130,7 @@ async function customPages(browser: Browser, server: RunningServer, query: strin
 /** Scenarios beyond the cold start. */
 export async function runScenarios(browser: Browser, server: RunningServer, query: string): Promise<Record<string, unknown>> {
   return {
-    dashboardScroll: await dashboardScroll(browser, server, query),
+    dashboardScroll: await dashboardScrolls(browser, server, query),
     customPages: await customPages(browser, server, query),
   };
 }

@@ -1,11 +1,13 @@
 import { Card, CardActionArea } from '@mui/material';
+import { memo } from 'react';
 import type { PageTile } from '../../config/model.ts';
 import { useAppServices, useNavigator } from '../shell/appContext.tsx';
 import { cssColor } from '../theme/color.ts';
 import { resolveFontFamily } from '../theme/fonts.ts';
 
 /** A page's picture tile: tapping it opens the page through the navigation service. */
-export function PageTileCard({ tile }: { tile: PageTile }) {
+/** Memoised: the grid re-renders whenever more tiles are built, and a drawn tile need not redraw. */
+export const PageTileCard = memo(function PageTileCard({ tile }: { tile: PageTile }) {
   const { platform, navigation } = useAppServices();
   const navigator = useNavigator();
   const { titleStyle } = tile;
@@ -58,7 +60,7 @@ export function PageTileCard({ tile }: { tile: PageTile }) {
       <TileOutline radius={tile.cornerRadius} width={tile.borderWidth} color={tile.borderColor} />
     </Card>
   );
-}
+});
 
 /** The tile's border, drawn inside the edge and over the content. */
 function TileOutline({ radius, width, color }: { radius: number; width: number; color: number }) {
