@@ -41,6 +41,11 @@ export function createPromotionService(options: PromotionServiceOptions): Promot
     refreshPeriodMs: knobs?.refreshPeriodMs,
     onUncaughtError: options.onUncaughtError,
   });
-  service.start();
+  try {
+    service.start();
+  } catch (error) {
+    // Without a ticker the promotion simply stays hidden; the app must still reach its first screen.
+    (options.onUncaughtError ?? globalThis.reportError)?.(error);
+  }
   return service;
 }

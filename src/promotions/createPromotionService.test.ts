@@ -1,0 +1,29 @@
+import { expect, test } from 'vitest';
+import { FakeClock } from '../platform/clock.ts';
+import { RecordingConsole } from '../platform/console.ts';
+import { MemoryKeyValueStore } from '../platform/keyValueStore.ts';
+import { createPromotionService } from './createPromotionService.ts';
+
+test('a ticker that cannot start is reported and leaves the promotion hidden instead of stopping start-up', () => {
+  const reported: unknown[] = [];
+  const service = createPromotionService({
+    config: { appId: 'com.orvanta.app', projectId: '2716480' },
+    platform: {
+      clock: new FakeClock(),
+      console: new RecordingConsole(),
+      createTicker: () => ({
+        isRunning: false,
+        start: () => {
+          throw new Error('Workers are not allowed here');
+        },
+        stop: () => undefined,
+      }),
+    },
+    preferences: Promise.resolve(new MemoryKeyValueStore()),
+    scheduler: undefined,
+    devKnobs: { enabled: false, search: '' },
+    onUncaughtError: (error) => reported.push(error),
+  });
+  expect(service.state.value.kind).toBe('hidden');
+  expect(reported.map(String)).toEqual(['Error: Workers are not allowed here']);
+});
