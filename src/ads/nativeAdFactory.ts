@@ -37,6 +37,12 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+/**
+ * Ad texts take their writing direction from their own content: an English ad in a right-to-left app
+ * reads (and keeps its full stop) as English, while the layout around it is mirrored.
+ */
+const BIDI_TEXT: Partial<CSSStyleDeclaration> = { unicodeBidi: 'plaintext' };
+
 function textLine(doc: Document, style: TextStyleOption, text: string | null, extra: Partial<CSSStyleDeclaration> = {}) {
   return element(
     doc,
@@ -48,6 +54,7 @@ function textLine(doc: Document, style: TextStyleOption, text: string | null, ex
       overflow: 'hidden',
       textOverflow: 'ellipsis',
       whiteSpace: 'nowrap',
+      ...BIDI_TEXT,
       ...extra,
     },
     text,
@@ -115,7 +122,7 @@ export const veltaroNativeAdFactory: NativeAdFactory = (assets: NativeAdAssets, 
     const text = element(
       doc,
       'div',
-      { fontSize: `${body.fontSize}px`, color: body.color, lineHeight: '1.35', overflow: 'hidden', display: '-webkit-box' },
+      { fontSize: `${body.fontSize}px`, color: body.color, lineHeight: '1.35', overflow: 'hidden', display: '-webkit-box', ...BIDI_TEXT },
       assets.body,
     );
     text.style.setProperty('-webkit-line-clamp', '3');
