@@ -1,3 +1,4 @@
+import { APP_ICON_SIZES, appIconPath, renderAppIcon } from './app-icon.ts';
 import { CATALOGUE_PAGES, NATIVE_AD_CARDS, contentPathOf, type CataloguePage } from '../src/config/catalogue.ts';
 import { renderAdCard } from './ad-cards.ts';
 import { CURVE_CONTENT } from './content.ts';
@@ -65,8 +66,12 @@ export function errorPageFiles(): AssetFile[] {
   ];
 }
 
+export function appIconFiles(): AssetFile[] {
+  return APP_ICON_SIZES.map((size) => ({ path: appIconPath(size), data: renderAppIcon(size) }));
+}
+
 export function allAssetFiles(): AssetFile[] {
-  return [...CATALOGUE_PAGES.flatMap(curvePageFiles), ...adCardFiles(), ...errorPageFiles()];
+  return [...CATALOGUE_PAGES.flatMap(curvePageFiles), ...adCardFiles(), ...errorPageFiles(), ...appIconFiles()];
 }
 
 function inAppLink(title: string, file?: string): string {

@@ -1,4 +1,4 @@
-// Writes the catalogue's documents and pictures, the ad card placeholders and the error pages
+// Writes the catalogue's documents and pictures, the ad card placeholders, the error pages and the app icons
 // into public/. Run with `npm run assets`; the output depends only on the sources.
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
