@@ -60,3 +60,19 @@ test('after a reload, back on the dashboard still leaves the app', async () => {
   await waitFor(() => page.url() === 'about:blank', 'leaving the app');
   assert.deepEqual(pageErrors, []);
 });
+
+test('the app can be installed: its manifest parses without errors and names icons that load', async () => {
+  const { page, context } = await openPhonePage(browser);
+  await page.goto(`${server.url}/?ads.interstitialFill=0`);
+  const cdp = await context.newCDPSession(page);
+  const manifest = await cdp.send('Page.getAppManifest');
+  assert.deepEqual(manifest.errors, []);
+  const parsed = JSON.parse(manifest.data ?? '{}') as { name: string; icons: { src: string }[] };
+  assert.equal(parsed.name, 'Orvanta');
+  for (const icon of parsed.icons) {
+    const response = await fetch(new URL(icon.src, server.url));
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'image/png');
+  }
+  await context.close();
+});
