@@ -3,17 +3,12 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT, startAppServer } from '../e2e/support.ts';
 import type { RunningServer } from '../server/server.ts';
+import { median, round } from './stats.ts';
 import { runScenarios } from './scenarios.ts';
 
 const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 7);
 const FIRST_SCREEN_MARK = 'orvanta:first-screen';
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 async function phonePage(browser: Browser, query = '') {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true });

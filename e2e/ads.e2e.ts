@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, recordsOf, startAppServer, waitFor } from './support.ts';
+import { launchChromium, openPhonePage, recordsOf, startAppServer, waitFor, topRouteName } from './support.ts';
 
 let browser: Browser;
 
@@ -16,9 +16,6 @@ after(async () => {
 
 const INTERSTITIAL = '[data-test-ad="interstitial"]';
 const CLOSE_AD = 'button[aria-label="Close ad"]';
-
-const topRouteName = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].at(-1)?.dataset.routeName ?? '');
 
 const firstPageTile = (page: Page) =>
   page.locator('[data-route-name^="/dashboard_"]').getByRole('button').filter({ hasText: /\S/ }).first();

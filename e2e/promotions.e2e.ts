@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, PHONE_VIEWPORT, startAppServer, waitFor } from './support.ts';
+import { launchChromium, openPhonePage, PHONE_VIEWPORT, startAppServer, waitFor, topRouteName } from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const PAGE = CATALOGUE_PAGES[0]!;
@@ -75,9 +75,6 @@ async function serveOutsideSite(context: BrowserContext): Promise<void> {
     return route.fulfill({ status: 200, contentType: 'text/html', body: `<!doctype html><h1>${PROMO_PAGE_TEXT}</h1>` });
   });
 }
-
-const topRouteName = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].at(-1)?.dataset.routeName ?? '');
 
 const routeElement = (page: Page, route: string) => page.locator(`[data-route-name="${route}"]`);
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, startAppServer, waitFor } from './support.ts';
+import { launchChromium, openPhonePage, startAppServer, waitFor, topRouteName } from './support.ts';
 
 let server: RunningServer;
 let browser: Browser;
@@ -16,12 +16,6 @@ after(async () => {
   await browser?.close();
   await server?.close();
 });
-
-const topRouteName = (page: import('playwright-core').Page) =>
-  page.evaluate(() => {
-    const routes = [...document.querySelectorAll<HTMLElement>('.route')];
-    return routes.at(-1)?.dataset.routeName ?? '';
-  });
 
 test('the dashboard opens first; a page opened from it closes with the browser back button; back on the dashboard leaves the app', async () => {
   const { page, pageErrors } = await openPhonePage(browser);

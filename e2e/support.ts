@@ -94,3 +94,8 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
     document.dispatchEvent(new Event('visibilitychange'));
   })()`);
 }
+
+/** Name of the route on top of the navigator ("" for an unnamed route). */
+export function topRouteName(page: Page): Promise<string> {
+  return page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].at(-1)?.dataset.routeName ?? '');
+}
