@@ -112,6 +112,25 @@ function assertColour(strip: Rgb[], expected: Rgb, what: string): void {
   assert.ok(near, `${what}: expected about rgb(${expected.join(', ')}), got ${strip.map((c) => `rgb(${c.join(', ')})`).join(' ')}`);
 }
 
+/**
+ * Starts watching for the moment no element matches `selector` anywhere in the app. Refreshes bring a
+ * hidden promotion back within one short test period, so polling afterwards could miss the hidden state.
+ */
+async function watchUntilGone(page: Page, selector: string): Promise<() => Promise<void>> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __gone?: boolean };
+    w.__gone = false;
+    new MutationObserver((_, observer) => {
+      if (document.querySelectorAll(sel).length > 0) return;
+      w.__gone = true;
+      observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+  }, selector);
+  return async () => {
+    await waitFor(() => page.evaluate(() => (window as unknown as { __gone?: boolean }).__gone === true), `${selector} gone from every page`);
+  };
+}
+
 describe('promotions', () => {
   test('with the shipped stub nothing is drawn and no interstitial is held back, though the worker ticks', async () => {
     const { page, pageErrors } = await openPhonePage(browser);
@@ -163,10 +182,11 @@ describe('promotions', () => {
       assertColour(await stripAt(page, cx + 36, cy), [255, 255, 255], 'ring');
       writeFileSync(new URL(`promotion-icon-${location}.png`, SCREENSHOTS), await page.screenshot());
 
+      const hiddenEverywhere = await watchUntilGone(page, '[data-testid="promotion-badge"]');
       await badge.click();
       const dialog = page.getByRole('dialog', { name: 'Promotion' });
       await dialog.waitFor({ state: 'visible' });
-      assert.equal(await page.locator('[data-testid="promotion-badge"]').count(), 0, 'hidden everywhere');
+      await hiddenEverywhere();
       await waitFor(
         async () => {
           const frame = page.frames().find((f) => f.url() === ICON_SAMPLE.url);
@@ -201,8 +221,9 @@ describe('promotions', () => {
     assert.equal(await card.getByText(BANNER_SAMPLE.text).count(), 1);
     writeFileSync(new URL('promotion-banner.png', SCREENSHOTS), await page.screenshot());
 
+    const closed = await watchUntilGone(page, '[data-testid="promotion-banner"]');
     await card.getByRole('button', { name: 'Close' }).click();
-    await card.waitFor({ state: 'detached' });
+    await closed();
     assert.equal(await page.getByRole('dialog').count(), 0, 'closing opens nothing');
     await card.waitFor({ state: 'visible', timeout: 5000 });
     await card.getByRole('button', { name: BANNER_SAMPLE.buttonText }).click();
