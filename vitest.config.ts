@@ -6,6 +6,7 @@ export default defineConfig({
   plugins: [react()],
   define: {
     __ORVANTA_SETTINGS__: JSON.stringify(loadSettings('local')),
+    __WEB_VIEW_LOADER_VERSION__: JSON.stringify('test'),
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],

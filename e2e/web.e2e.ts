@@ -36,19 +36,26 @@ const routeNames = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].map((r) => r.dataset.routeName ?? ''));
 const topRouteName = async (page: Page) => (await routeNames(page)).at(-1) ?? '';
 
+/** The frame a web view shows (not one it is still preparing); it names its document in `data-url`. */
+const SHOWN_FRAME = 'iframe[data-url]:not([data-loading])';
+
 /** The document frame of the top route's web view. */
 async function topFrame(page: Page): Promise<Frame> {
   return waitFor(async () => {
-    const handle = await page.locator('.route').last().locator('[data-testid="web-view"] iframe').elementHandle({ timeout: 200 }).catch(() => null);
+    const handle = await page.locator('.route').last().locator(`[data-testid="web-view"] ${SHOWN_FRAME}`).elementHandle({ timeout: 200 }).catch(() => null);
     return (await handle?.contentFrame()) ?? undefined;
   }, 'the web view of the top route');
 }
 
+/** The URL of the document the top route's web view shows. */
+const shownUrl = (page: Page) =>
+  page.locator('.route').last().locator(`[data-testid="web-view"] ${SHOWN_FRAME}`).getAttribute('data-url', { timeout: 200 }).catch(() => null);
+
 /** Waits until the top route's web view shows a document whose URL ends with `suffix` and has loaded. */
 async function showing(page: Page, suffix: string): Promise<Frame> {
   return waitFor(async () => {
+    if (!(await shownUrl(page))?.endsWith(suffix)) return undefined;
     const frame = await topFrame(page);
-    if (!frame.url().endsWith(suffix)) return undefined;
     const ready = await frame.evaluate(() => document.readyState === 'complete').catch(() => false);
     return ready ? frame : undefined;
   }, `a document ending in ${suffix}`);
@@ -366,7 +373,8 @@ describe('promotion web dialog', () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
     await context.route(BANNER_SAMPLE.url, (route) => route.abort('connectionfailed'));
     await openPromotedPage(page);
-    await waitFor(async () => ((await dialogFrame(page)).url().endsWith('/assets/error_page.html') ? true : undefined), 'the error page');
+    const dialogUrl = () => page.getByRole('dialog', { name: 'Promotion' }).locator(SHOWN_FRAME).getAttribute('data-url', { timeout: 200 }).catch(() => null);
+    await waitFor(async () => (await dialogUrl())?.endsWith('/assets/error_page.html'), 'the error page');
     const dialog = page.getByRole('dialog', { name: 'Promotion' });
     await dialog.getByRole('progressbar').waitFor({ state: 'detached' });
     await page.waitForTimeout(200);

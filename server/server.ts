@@ -9,6 +9,7 @@ import { DevLog, type RecordedRequest } from './devLog.ts';
 import { parseDsn, parseEnvelope } from './envelope.ts';
 import { hubPage, notFoundPage } from './hubPage.ts';
 import { contentTypeOf, lookUpStatic } from './staticFiles.ts';
+import { webViewOriginHandler } from './webViewOrigin.ts';
 
 /** How the ping endpoint misbehaves, for fault tests. */
 export const PING_MODES = ['normal', 'down', '500', 'html', 'hang'] as const;
@@ -37,6 +38,8 @@ export interface RunningServer {
   /** Origin of the server, e.g. "http://127.0.0.1:4173". */
   readonly url: string;
   readonly port: number;
+  /** Origin of the web view's documents: the same host, the next port. */
+  readonly webViewUrl: string;
   /** Recorded requests, oldest first (same as GET /__dev/log). */
   log(): readonly RecordedRequest[];
   clearLog(): void;
@@ -281,28 +284,57 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   });
 
   const host = options.host ?? '127.0.0.1';
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      server.off('error', reject);
-      const port = (server.address() as AddressInfo).port;
-      resolve({
-        url: `http://${host}:${port}`,
-        port,
-        log: () => devLog.all(),
-        clearLog: () => devLog.clear(),
-        setPingMode: (mode) => {
-          pingMode = mode;
-        },
-        setRemoteSettings: (json) => {
-          remoteSettings = checkRemoteSettings(json);
-        },
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
+  let appOrigin = '';
+  const webViewServer = createServer((req, res) => {
+    webViewOriginHandler(options.distDir, () => appOrigin)(req, res).catch(() => res.destroy());
+  });
+  webViewServer.on('clientError', (_error, socket) => socket.destroy());
+
+  const listen = (target: ReturnType<typeof createServer>, port: number) =>
+    new Promise<number>((resolve, reject) => {
+      target.once('error', reject);
+      target.listen(port, host, () => {
+        target.off('error', reject);
+        resolve((target.address() as AddressInfo).port);
       });
     });
+  const closeQuietly = (target: ReturnType<typeof createServer>) =>
+    new Promise<void>((done) => {
+      if (!target.listening) return done();
+      target.close(() => done());
+      target.closeAllConnections();
+    });
+
+  // The web view's origin is the port after the app's; with a free port asked for, find a free pair.
+  const listenPair = async (): Promise<number> => {
+    for (let attempt = 0; ; attempt++) {
+      const port = await listen(server, options.port);
+      try {
+        await listen(webViewServer, port + 1);
+        return port;
+      } catch (error) {
+        await closeQuietly(server);
+        const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+        if (options.port !== 0 || !inUse || attempt === 20) throw error;
+      }
+    }
+  };
+
+  return listenPair().then((port) => {
+    appOrigin = `http://${host}:${port}`;
+    return {
+      url: appOrigin,
+      port,
+      webViewUrl: `http://${host}:${port + 1}`,
+      log: () => devLog.all(),
+      clearLog: () => devLog.clear(),
+      setPingMode: (mode: PingMode) => {
+        pingMode = mode;
+      },
+      setRemoteSettings: (json: string) => {
+        remoteSettings = checkRemoteSettings(json);
+      },
+      close: () => Promise.all([closeQuietly(server), closeQuietly(webViewServer)]).then(() => undefined),
+    };
   });
 }

@@ -1,4 +1,4 @@
-import type { Settings } from '../config/settings.ts';
+import { webViewLoaderUrl, type Settings } from '../config/settings.ts';
 import { browserAssetBundle } from './assetBundle.ts';
 import { browserBackButton } from './backButton.ts';
 import { browserClock } from './clock.ts';
@@ -44,6 +44,6 @@ export function createBrowserPlatform(settings: Settings, baseUrl: string = docu
     ads: createTestAdNetwork(adKnobs.network, { clock, appLabel: document.title, backButton }),
     tracking: browserTrackingPrompt(document.title),
     createTicker: createWorkerTicker,
-    webViews: browserWebViews(),
+    webViews: browserWebViews(webViewLoaderUrl(settings, window.location.origin)),
   };
 }

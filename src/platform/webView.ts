@@ -5,7 +5,7 @@ import type { Clock } from './clock.ts';
 export type NavigationDecision = 'allow' | 'cancel';
 
 /** How a navigation offered for a decision started. */
-export type NavigationSource = 'link' | 'form' | 'script' | 'window-open' | 'unobserved';
+export type NavigationSource = 'link' | 'form' | 'script' | 'window-open' | 'redirect';
 
 export interface NavigationAction {
   /** The URL as the engine reports it (the scheme comes lower-cased from a browser). */
@@ -83,6 +83,9 @@ export const LOAD_ERROR_NETWORK = -2;
 export const LOAD_ERROR_UNSUPPORTED_SCHEME = -10;
 export const LOAD_ERROR_TIMEOUT = -8;
 export const LOAD_ERROR_BAD_URL = -12;
+export const LOAD_ERROR_FILE_NOT_FOUND = -14;
+/** A redirect the web view cannot follow (to another origin or scheme than the app's files). */
+export const LOAD_ERROR_UNSAFE_REDIRECT = -9;
 
 export type PullToRefreshState =
   | { readonly phase: 'idle' }

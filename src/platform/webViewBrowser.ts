@@ -1,8 +1,13 @@
 import type { WebViewFactories } from './webView.ts';
-import { createFrameWebView } from './webViewFrame.ts';
-import { sandboxedWebViewFactory } from './webViewSandboxed.ts';
+import { documentWebViewFactory, fetchProbe } from './webViewFrame.ts';
 
-/** Same-origin frames for the app's documents, sandboxed frames for outside pages. */
-export function browserWebViews(): WebViewFactories {
-  return { local: createFrameWebView, remote: sandboxedWebViewFactory() };
+/**
+ * The app's documents and the in-app browser share one engine; only the in-app browser may also show
+ * pages of other origins. `loaderUrl` is the loader page on the web view's own origin.
+ */
+export function browserWebViews(loaderUrl: string): WebViewFactories {
+  return {
+    local: documentWebViewFactory({ loaderUrl }),
+    remote: documentWebViewFactory({ loaderUrl, outsidePages: { probe: fetchProbe } }),
+  };
 }

@@ -1,362 +1,420 @@
 import type { TimerHandle } from './clock.ts';
 import {
+  LOAD_ERROR_FILE_NOT_FOUND,
   LOAD_ERROR_NETWORK,
+  LOAD_ERROR_TIMEOUT,
+  LOAD_ERROR_UNSAFE_REDIRECT,
   LOAD_ERROR_UNSUPPORTED_SCHEME,
   type MountedWebView,
   type NavigationAction,
-  type NavigationDecision,
+  type NavigationSource,
   type ScriptHandler,
   type WebViewController,
+  type WebViewFactory,
   type WebViewSetup,
 } from './webView.ts';
 import { listenForScriptHandlers } from './webViewBridge.ts';
+import { composeDocument, dataUrlOf, isLocalDocumentUrl } from './webViewDocument.ts';
 import { WebViewHistory } from './webViewHistory.ts';
 
-/** Marks the navigations the web view makes itself, so its own `navigate` listener lets them pass. */
-const OWN_NAVIGATION = Symbol('orvanta web view navigation');
+/**
+ * Frames of the web view's own origin keep scripts, forms and DOM storage (their origin's, never the
+ * app's); they may not navigate the app's window, open windows or reach the app.
+ */
+export const DOCUMENT_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
-/** Schemes a frame can show; anything else fails like an unknown scheme does in a native web view. */
-const LOADABLE_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
+/** A load that has not finished by then counts as failed. */
+export const LOAD_TIMEOUT_MS = 20_000;
 
-/** How often (tasks) to look for the next document after the current one was hidden. */
-const MAX_DOCUMENT_POLLS = 500;
+/** How long after its frame's `load` the loader's ready message may still come. */
+const LOADER_GRACE_MS = 1_500;
 
-/** Pull-to-refresh drag: how much of the finger's travel the indicator follows. */
-const PULL_RESISTANCE = 0.5;
+/** Answers how an outside URL's server responds: a status when readable, undefined when opaque; rejects on a network error. */
+export type LoadProbe = (url: string) => Promise<number | undefined>;
 
-/** A frame's window with its own constructors (a different realm from the app's). */
-type FrameWindow = Window & typeof globalThis;
+export const fetchProbe: LoadProbe = async (url) => {
+  const response = await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', redirect: 'follow' });
+  return response.type === 'opaque' || response.type === 'opaqueredirect' ? undefined : response.status;
+};
 
-interface PendingLoad {
-  readonly url: string;
-  /** A new document has appeared for it. */
-  committed: boolean;
+export interface DocumentWebViewOptions {
+  /** The loader page on the web view's own origin, which becomes each composed document. */
+  readonly loaderUrl: string;
+  /** Pages of other origins than the app's: shown as they are in a sandboxed frame (the in-app browser); without it they fail. */
+  readonly outsidePages?: { readonly probe: LoadProbe };
+  readonly fetch?: typeof fetch;
+}
+
+class LoadFailure extends Error {
+  constructor(readonly code: number, message: string) {
+    super(message);
+  }
+}
+
+interface ShownFrame {
+  readonly element: HTMLIFrameElement;
+  readonly load: number;
+  /** The document's URL: the one asked for, or where its redirect led. */
+  url: string;
+  timeout?: TimerHandle;
+  /** The loader has said it is ready for its document. */
+  loaderReady: boolean;
+  html?: string;
+  loaded: boolean;
+  /** `load` events of the element: the loader's, then the composed document's. */
+  loadEvents: number;
+}
+
+interface ShimMessage {
+  readonly type: 'orvanta:webview';
+  readonly kind: string;
+  readonly url?: unknown;
+  readonly source?: unknown;
+  readonly steps?: unknown;
+  readonly y?: unknown;
+  readonly distance?: unknown;
+}
+
+const NAVIGATION_SOURCES: ReadonlySet<string> = new Set<NavigationSource>(['link', 'form', 'script', 'window-open']);
+
+export function documentWebViewFactory(options: DocumentWebViewOptions): WebViewFactory {
+  return (host, setup) => createDocumentWebView(host, setup, options);
 }
 
 /**
- * The web view of local documents: a same-origin, unsandboxed `<iframe>` (documents keep scripts and
- * storage). Every navigation a document starts (link taps, script navigations, form submissions,
- * `window.open`, links aimed at other windows) is cancelled through the Navigation API and offered to
- * `shouldOverrideUrlLoading`; an allowed one is replayed as a replacing navigation, so the web view keeps
- * its own history list and the top-level session history holds only the app's entries.
- *
- * Hooking each new document early: its window's `navigate` listener must be in place before the
- * document's first inline script runs. A new frame's first document takes over the window of the
- * initial blank document, which is hooked as soon as the frame is inserted. Later documents get a new
- * window: the browser creates it when the navigation commits, in the same task that fires `pagehide`
- * on the previous document, and parsing starts in a later task. So on `pagehide` a task is queued that
- * finds the new document (still "loading", no script run yet) and hooks it, polling a few more tasks
- * if it is not there yet. The frame's `load` event hooks whatever was missed. A document that still appears without being asked for (a navigation the hooks
- * did not see) is offered for a decision when it is found, and the previous entry is restored when the
- * answer is cancel.
+ * The web view: a world of its own that the browser keeps apart from the app. Each document is read by
+ * the host (through the app's own fetch, so also from its offline copy), composed with a security
+ * policy and a navigation shim, and written into a fresh sandboxed frame of the web view's own origin.
+ * The shim turns every navigation the document starts into a question for the host; the host keeps the
+ * history, so the browser's session history holds only the app's entries. A new document is prepared
+ * out of sight and replaces the shown one when it is ready.
  */
-export function createFrameWebView(host: HTMLElement, setup: WebViewSetup): MountedWebView {
+export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, options: DocumentWebViewOptions): MountedWebView {
   const { callbacks, clock } = setup;
   const hostWindow = host.ownerDocument.defaultView;
   if (!hostWindow) throw new Error('The web view host is not in a window');
   const appOrigin = hostWindow.location.origin;
+  const webViewOrigin = new URL(options.loaderUrl).origin;
+  // A frame of the app's own origin with scripts would be the app itself.
+  if (webViewOrigin === appOrigin) throw new Error('The web view needs an origin other than the app’s');
+  const nativeFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => hostWindow.fetch(input, init));
 
   const abort = new AbortController();
   const { signal } = abort;
   const timers = new Set<TimerHandle>();
   const handlers = new Map<string, ScriptHandler>();
   const history = new WebViewHistory();
-  const hookedNavigations = new WeakSet<object>();
-  const hookedDocuments = new WeakSet<Document>();
-  let frame: HTMLIFrameElement | undefined;
-  let pending: PendingLoad | undefined;
+  const pictures = new Map<string, Promise<string>>();
+  let shown: ShownFrame | undefined;
+  let incoming: ShownFrame | undefined;
+  let outsideFrame: HTMLIFrameElement | undefined;
+  let generation = 0;
+  /** The latest load has shown something or failed; a visit before that replaces it in the history. */
+  let settled = true;
   let disposed = false;
 
-  const later = (callback: () => void, delayMs = 0) => {
+  const later = (callback: () => void, delayMs: number): TimerHandle => {
     const handle = clock.setTimeout(() => {
       timers.delete(handle);
       if (!disposed) callback();
     }, delayMs);
     timers.add(handle);
-  };
-
-  /** The frame's window when its document is ours to reach (same origin), else undefined. */
-  const reachableWindow = (): FrameWindow | undefined => {
-    const win = frame?.contentWindow;
-    if (!win) return undefined;
-    try {
-      return win.document ? (win as FrameWindow) : undefined;
-    } catch {
-      return undefined;
-    }
+    return handle;
   };
 
   const progress = (percent: number) => callbacks.onProgressChanged?.(percent);
 
-  // --- Loading -------------------------------------------------------------------------------------
-
-  const newFrame = (url: string) => {
-    const next = host.ownerDocument.createElement('iframe');
-    next.title = setup.title ?? '';
-    next.allow = 'autoplay; fullscreen';
-    next.style.cssText = 'display:block;border:0;width:100%;height:100%;background:transparent';
-    next.addEventListener('load', onFrameLoad, { signal });
-    // Set before insertion: the first navigation of a new frame replaces its initial blank document.
-    next.src = url;
-    if (frame) frame.replaceWith(next);
-    else host.append(next);
-    frame = next;
-    hookCurrentDocument();
+  const fail = (load: number, url: string, code: number, message: string) => {
+    if (disposed || load !== generation) return;
+    settled = true;
+    discardIncoming();
+    callbacks.onLoadError?.(url, code, message);
   };
 
-  /** Shows `url` in the frame without adding to the top-level history. */
-  const navigateFrame = (url: string, kind: 'load' | 'reload') => {
+  // --- Reading and composing -----------------------------------------------------------------------
+
+  const readPicture = (url: string) => {
+    let picture = pictures.get(url);
+    if (!picture) {
+      picture = nativeFetch(url).then((response) => {
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        return response.blob().then(dataUrlOf);
+      });
+      // A failed read may succeed later (the file appears, the network returns).
+      picture.catch(() => pictures.delete(url));
+      pictures.set(url, picture);
+    }
+    return picture;
+  };
+
+  /** The document's text and the URL it really came from (after redirects the host can follow). */
+  const readDocument = async (url: string, fresh: boolean): Promise<{ text: string; url: string }> => {
+    if (url === 'about:blank') return { text: '', url };
+    let response: Response;
+    try {
+      response = await nativeFetch(url, { cache: fresh ? 'no-cache' : 'default', credentials: 'same-origin', signal });
+    } catch (error) {
+      if (signal.aborted) throw error;
+      // A redirect to another origin or scheme cannot be followed by a reader of the app's files.
+      const redirect = await nativeFetch(url, { redirect: 'manual', credentials: 'same-origin', signal }).catch(() => undefined);
+      if (redirect?.type === 'opaqueredirect') throw new LoadFailure(LOAD_ERROR_UNSAFE_REDIRECT, 'net::ERR_UNSAFE_REDIRECT');
+      throw new LoadFailure(LOAD_ERROR_NETWORK, 'net::ERR_FAILED');
+    }
+    if (!response.ok) throw new LoadFailure(response.status, `HTTP ${response.status}`);
+    return { text: await response.text(), url: response.redirected && response.url ? response.url : url };
+  };
+
+  const load = async (url: string, fresh: boolean): Promise<void> => {
+    const id = ++generation;
+    settled = false;
+    discardIncoming();
     progress(10);
     const scheme = URL.canParse(url) ? new URL(url).protocol : undefined;
-    if (scheme === undefined || !LOADABLE_SCHEMES.has(scheme)) {
-      pending = undefined;
-      later(() => callbacks.onLoadError?.(url, LOAD_ERROR_UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME'));
+    if (scheme === 'http:' || scheme === 'https:') {
+      if (new URL(url).origin !== appOrigin) {
+        if (options.outsidePages) showOutsidePage(id, url);
+        else later(() => fail(id, url, LOAD_ERROR_UNSUPPORTED_SCHEME, 'net::ERR_BLOCKED_BY_CLIENT'), 0);
+        return;
+      }
+      // The app's own origin holds more than documents: only the document folders are files of the web view.
+      if (!isLocalDocumentUrl(url, appOrigin)) {
+        later(() => fail(id, url, LOAD_ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND'), 0);
+        return;
+      }
+    } else if (scheme !== 'data:' && url !== 'about:blank') {
+      later(() => fail(id, url, LOAD_ERROR_UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME'), 0);
       return;
     }
-    pending = { url, committed: false };
-    const navigation = reachableWindow()?.navigation;
-    if (!navigation) {
-      // Nothing to hook into (an unreachable or missing document): a fresh frame has no history either.
-      newFrame(url);
-      return;
-    }
-    hookCurrentDocument();
+
+    const frame = newFrame(id, url);
+    let document: { text: string; url: string };
     try {
-      const result =
-        kind === 'reload'
-          ? navigation.reload({ info: OWN_NAVIGATION })
-          : navigation.navigate(url, { history: 'replace', info: OWN_NAVIGATION });
-      // A later navigation aborts this one; that is expected, not an error.
-      result.committed?.catch(() => undefined);
-      result.finished?.catch(() => undefined);
-    } catch {
-      // The document is going away (or refuses): start over in a fresh frame.
-      newFrame(url);
+      document = await readDocument(url, fresh);
+    } catch (error) {
+      if (error instanceof LoadFailure) fail(id, url, error.code, error.message);
+      else if (!disposed) fail(id, url, LOAD_ERROR_NETWORK, 'net::ERR_FAILED');
+      return;
+    }
+    if (disposed || id !== generation) return;
+    if (document.url !== url) {
+      const allowed = await decide({ url: document.url, source: 'redirect' });
+      if (disposed || id !== generation) return;
+      if (!allowed) {
+        settled = true;
+        discardIncoming();
+        history.discardCurrent();
+        progress(100);
+        return;
+      }
+      history.replaceCurrent(document.url);
+      if (new URL(document.url).origin !== appOrigin || !isLocalDocumentUrl(document.url, appOrigin)) {
+        fail(id, document.url, LOAD_ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND');
+        return;
+      }
+    }
+    const html = await composeDocument(
+      document.text,
+      document.url,
+      appOrigin,
+      { hostOrigin: appOrigin, scrollY: history.currentScrollY, pullToRefresh: setup.pullToRefresh !== undefined },
+      readPicture,
+    );
+    if (disposed || id !== generation) return;
+    progress(30);
+    frame.html = html;
+    frame.url = document.url;
+    if (frame.loaderReady) deliver(frame);
+  };
+
+  // --- Frames --------------------------------------------------------------------------------------
+
+  const frameElement = (sandbox: string): HTMLIFrameElement => {
+    const element = host.ownerDocument.createElement('iframe');
+    element.title = setup.title ?? '';
+    element.setAttribute('sandbox', sandbox);
+    element.allow = 'autoplay; fullscreen';
+    element.referrerPolicy = 'no-referrer';
+    element.style.cssText = 'position:absolute;inset:0;display:block;border:0;width:100%;height:100%;background:transparent';
+    return element;
+  };
+
+  const newFrame = (id: number, url: string): ShownFrame => {
+    const element = frameElement(DOCUMENT_SANDBOX);
+    element.dataset.loading = '';
+    element.style.visibility = 'hidden';
+    const frame: ShownFrame = { element, load: id, url, loaderReady: false, loaded: false, loadEvents: 0 };
+    element.addEventListener('load', () => onFrameLoad(frame), { signal });
+    const separator = options.loaderUrl.includes('?') ? '&' : '?';
+    element.src = `${options.loaderUrl}${separator}host=${encodeURIComponent(appOrigin)}`;
+    host.append(element);
+    incoming = frame;
+    frame.timeout = later(() => frame === incoming && fail(id, frame.url, LOAD_ERROR_TIMEOUT, 'net::ERR_TIMED_OUT'), LOAD_TIMEOUT_MS);
+    return frame;
+  };
+
+  const deliver = (frame: ShownFrame) => {
+    frame.element.contentWindow?.postMessage({ type: 'orvanta:compose', html: frame.html }, webViewOrigin);
+  };
+
+  const discardIncoming = () => {
+    if (!incoming) return;
+    incoming.timeout?.cancel();
+    incoming.element.remove();
+    incoming = undefined;
+  };
+
+  /** The prepared document is ready: it takes the place of the shown one. */
+  const reveal = (frame: ShownFrame) => {
+    if (frame !== incoming) return;
+    incoming = undefined;
+    shown?.element.remove();
+    outsideFrame?.remove();
+    outsideFrame = undefined;
+    shown = frame;
+    settled = true;
+    delete frame.element.dataset.loading;
+    frame.element.dataset.url = frame.url;
+    frame.element.style.visibility = '';
+    progress(70);
+  };
+
+  const onFrameLoad = (frame: ShownFrame) => {
+    if (disposed) return;
+    frame.loadEvents++;
+    // The loader's page did not come (no network, no copy) when its message does not follow. Its message
+    // and the frame's `load` come from different event loops, in either order.
+    if (frame.loadEvents === 1 && !frame.loaderReady) {
+      later(() => {
+        if (frame === incoming && !frame.loaderReady) fail(frame.load, frame.url, LOAD_ERROR_NETWORK, 'net::ERR_FAILED');
+      }, LOADER_GRACE_MS);
+      return;
+    }
+    // More loads than the loader and its document: the document got past the shim. Show it again as it was.
+    if (frame.loadEvents > 2 && frame === shown) {
+      console.warn('Web view: a navigation that was not offered for a decision was stopped');
+      void load(frame.url, false);
     }
   };
 
-  /** A navigation the web view starts for a URL: a new history entry, unless the previous one never appeared. */
+  // --- The shim's messages -------------------------------------------------------------------------
+
+  const frameOf = (source: MessageEventSource | null): ShownFrame | undefined => {
+    if (source === null) return undefined;
+    if (incoming && source === incoming.element.contentWindow) return incoming;
+    if (shown && source === shown.element.contentWindow) return shown;
+    return undefined;
+  };
+
+  hostWindow.addEventListener(
+    'message',
+    (event: MessageEvent) => {
+      if (disposed || event.origin !== webViewOrigin) return;
+      const frame = frameOf(event.source);
+      const data = event.data as ShimMessage | null;
+      if (!frame || typeof data !== 'object' || data === null || data.type !== 'orvanta:webview') return;
+      onShimMessage(frame, data);
+    },
+    { signal },
+  );
+
+  const onShimMessage = (frame: ShownFrame, message: ShimMessage) => {
+    switch (message.kind) {
+      case 'loader-ready':
+        frame.loaderReady = true;
+        if (frame.html !== undefined) deliver(frame);
+        return;
+      case 'ready':
+        reveal(frame);
+        return;
+      case 'loaded':
+        reveal(frame);
+        if (frame !== shown || frame.loaded) return;
+        frame.loaded = true;
+        frame.timeout?.cancel();
+        progress(100);
+        callbacks.onLoadStop?.(frame.url);
+        return;
+    }
+    // A document may navigate before it is shown (from its first script); the rest is the shown one's doing.
+    switch (message.kind) {
+      case 'navigate':
+        if (typeof message.url === 'string' && typeof message.source === 'string' && NAVIGATION_SOURCES.has(message.source)) {
+          void offer({ url: message.url, source: message.source as NavigationSource });
+        }
+        return;
+      case 'history':
+        if (Number.isInteger(message.steps) && history.canGo(message.steps as number)) void controller.goBackOrForward(message.steps as number);
+        return;
+      case 'reload':
+        void controller.reload();
+        return;
+      case 'scroll':
+        if (frame === shown && typeof message.y === 'number' && Number.isFinite(message.y) && frame.url === history.current) {
+          history.currentScrollY = Math.max(0, message.y);
+        }
+        return;
+      case 'pull':
+        if (frame === shown && typeof message.distance === 'number' && Number.isFinite(message.distance)) setup.pullToRefresh?.pull(message.distance);
+        return;
+      case 'release':
+        if (frame === shown) setup.pullToRefresh?.release();
+        return;
+    }
+  };
+
+  // --- Outside pages (the in-app browser) ----------------------------------------------------------
+
+  /** A page of another origin, shown as it is: its own navigations stay inside its frame, unseen. */
+  const showOutsidePage = (id: number, url: string) => {
+    const { probe } = options.outsidePages!;
+    const element = frameElement(DOCUMENT_SANDBOX);
+    element.dataset.url = url;
+    let loaded = false;
+    const timeout = later(() => loaded || fail(id, url, LOAD_ERROR_TIMEOUT, 'net::ERR_TIMED_OUT'), LOAD_TIMEOUT_MS);
+    element.addEventListener(
+      'load',
+      () => {
+        if (disposed || id !== generation || loaded) return;
+        loaded = true;
+        settled = true;
+        timeout.cancel();
+        progress(100);
+        callbacks.onLoadStop?.(url);
+      },
+      { signal },
+    );
+    element.src = url;
+    shown?.element.remove();
+    shown = undefined;
+    outsideFrame?.replaceWith(element);
+    if (!element.isConnected) host.append(element);
+    outsideFrame = element;
+    // A frame's `load` cannot tell a page from the browser's error page; a probe request can.
+    probe(url).then(
+      (status) => {
+        if (status !== undefined && status >= 400) fail(id, url, status, `HTTP ${status}`);
+      },
+      () => fail(id, url, LOAD_ERROR_NETWORK, 'net::ERR_FAILED'),
+    );
+  };
+
+  // --- Navigation ----------------------------------------------------------------------------------
+
+  const decide = async (action: NavigationAction): Promise<boolean> =>
+    ((await callbacks.shouldOverrideUrlLoading?.(action)) ?? 'allow') === 'allow';
+
+  /** A navigation the web view makes for a URL: a new history entry, unless the previous one never appeared. */
   const visit = (url: string) => {
-    if (pending && !pending.committed) history.replaceCurrent(url);
-    else history.push(url);
+    if (settled) history.push(url);
+    else history.replaceCurrent(url);
     callbacks.onUpdateVisitedHistory?.(url, false);
-    navigateFrame(url, 'load');
+    void load(url, false);
   };
 
   const offer = async (action: NavigationAction): Promise<void> => {
-    let decision: NavigationDecision = 'allow';
-    if (callbacks.shouldOverrideUrlLoading) decision = await callbacks.shouldOverrideUrlLoading(action);
-    if (disposed || decision !== 'allow') return;
+    if (!(await decide(action)) || disposed) return;
     visit(action.url);
   };
-
-  const onFrameLoad = () => {
-    if (disposed) return;
-    hookCurrentDocument();
-    const load = pending;
-    if (!load) return;
-    pending = undefined;
-    const win = reachableWindow();
-    // The frame's initial blank document is not the load asked for.
-    if (win?.location.href === 'about:blank' && load.url !== 'about:blank') {
-      pending = load;
-      return;
-    }
-    if (!win) {
-      // An error document of the browser is never reachable; documents of other origins are not either.
-      if (sameOrigin(load.url)) callbacks.onLoadError?.(load.url, LOAD_ERROR_NETWORK, 'net::ERR_FAILED');
-      else finishLoad(load.url);
-      return;
-    }
-    const shown = win.location.href;
-    if (shown !== 'about:blank' && shown !== history.current) history.replaceCurrent(shown);
-    const status = responseStatusOf(win);
-    if (status !== undefined && status >= 400) {
-      callbacks.onLoadError?.(history.current, status, `HTTP ${status}`);
-      return;
-    }
-    finishLoad(history.current);
-  };
-
-  const finishLoad = (url: string | undefined) => {
-    progress(100);
-    callbacks.onLoadStop?.(url);
-  };
-
-  const sameOrigin = (url: string) => {
-    try {
-      return new URL(url).origin === appOrigin;
-    } catch {
-      return false;
-    }
-  };
-
-  // --- Hooks on each document ----------------------------------------------------------------------
-
-  const hookCurrentDocument = () => {
-    if (disposed) return;
-    const win = reachableWindow();
-    if (!win) return;
-    hookWindow(win);
-    const doc = win.document;
-    if (hookedDocuments.has(doc)) return;
-    hookedDocuments.add(doc);
-    hookDocument(win, doc);
-    documentAppeared(win, doc);
-  };
-
-  /** Window-level hooks; a window may outlive one document (the initial blank document hands its window on). */
-  const hookWindow = (win: FrameWindow) => {
-    const navigation = win.navigation;
-    const key: object = navigation ?? win.document;
-    if (hookedNavigations.has(key)) return;
-    hookedNavigations.add(key);
-    navigation?.addEventListener('navigate', onNavigate, { signal });
-    win.addEventListener('pagehide', () => watchForNextDocument(win.document), { signal });
-    win.open = (url?: string | URL) => {
-      const target = resolveAgainst(win, url);
-      if (target !== undefined) void offer({ url: target, source: 'window-open' });
-      return null;
-    };
-  };
-
-  const hookDocument = (win: FrameWindow, doc: Document) => {
-    const hasNavigationApi = win.navigation !== undefined;
-    doc.addEventListener('click', (event) => onClick(win, doc, event, hasNavigationApi), { signal });
-    doc.addEventListener('auxclick', (event) => onClick(win, doc, event, hasNavigationApi), { signal });
-    doc.addEventListener('submit', (event) => onSubmit(win, doc, event as SubmitEvent, hasNavigationApi), { signal });
-    doc.addEventListener('DOMContentLoaded', () => pending && progress(70), { signal });
-    if (setup.pullToRefresh) hookPullToRefresh(doc);
-  };
-
-  const documentAppeared = (win: FrameWindow, doc: Document) => {
-    if (doc.URL === 'about:blank' && history.current !== 'about:blank') return;
-    if (pending) {
-      pending.committed = true;
-      progress(30);
-      return;
-    }
-    if (history.index < 0) return;
-    // A document nobody asked for: a navigation the hooks did not see.
-    const url = win.location.href;
-    if (url === history.current) return;
-    pending = { url, committed: true };
-    void (async () => {
-      const decision = (await callbacks.shouldOverrideUrlLoading?.({ url, source: 'unobserved' })) ?? 'allow';
-      if (disposed) return;
-      if (decision === 'allow') {
-        history.push(url);
-        callbacks.onUpdateVisitedHistory?.(url, false);
-      } else if (history.current !== undefined) {
-        navigateFrame(history.current, 'load');
-      }
-    })();
-  };
-
-  const watchForNextDocument = (previous: Document, polls = 0) => {
-    later(() => {
-      const win = reachableWindow();
-      if (!win) return;
-      if (win.document !== previous) hookCurrentDocument();
-      else if (polls < MAX_DOCUMENT_POLLS) watchForNextDocument(previous, polls + 1);
-    });
-  };
-
-  const onNavigate = (event: NavigateEvent) => {
-    if (disposed || event.info === OWN_NAVIGATION) return;
-    // Fragment and history-API changes stay inside the document; a traversal is not the document's own.
-    if (event.hashChange || event.destination.sameDocument || event.navigationType === 'traverse') return;
-    // One the browser does not let us cancel is offered when its document appears.
-    if (!event.cancelable) return;
-    event.preventDefault();
-    if (event.navigationType === 'reload') {
-      void controller.reload();
-      return;
-    }
-    const source = event.formData ? 'form' : event.sourceElement || event.userInitiated ? 'link' : 'script';
-    void offer({ url: event.destination.url, source });
-  };
-
-  /** Links aimed at another window (or every link, without the Navigation API) become navigations of this frame. */
-  const onClick = (win: FrameWindow, doc: Document, event: Event, hasNavigationApi: boolean) => {
-    if (event.defaultPrevented || !(event instanceof win.MouseEvent)) return;
-    const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
-    if (!link || link.hasAttribute('download')) return;
-    const target = (link.getAttribute('target') ?? doc.querySelector('base[target]')?.getAttribute('target') ?? '').trim();
-    const newWindow = event.ctrlKey || event.metaKey || event.shiftKey || event.button === 1;
-    const elsewhere = target !== '' && target.toLowerCase() !== '_self';
-    if (hasNavigationApi && !elsewhere && !newWindow) return;
-    event.preventDefault();
-    if (link.href) void offer({ url: link.href, source: 'link' });
-  };
-
-  const onSubmit = (win: FrameWindow, doc: Document, event: SubmitEvent, hasNavigationApi: boolean) => {
-    if (event.defaultPrevented) return;
-    const form = event.target as HTMLFormElement;
-    const target = (
-      event.submitter?.getAttribute('formtarget') ??
-      form.getAttribute('target') ??
-      doc.querySelector('base[target]')?.getAttribute('target') ??
-      ''
-    ).trim();
-    const elsewhere = target !== '' && target.toLowerCase() !== '_self';
-    if (hasNavigationApi && !elsewhere) return;
-    event.preventDefault();
-    if (hasNavigationApi) {
-      // Resubmitted into this frame, the navigate listener offers it with its form data.
-      const previous = form.getAttribute('target');
-      form.setAttribute('target', '_self');
-      win.HTMLFormElement.prototype.submit.call(form);
-      if (previous === null) form.removeAttribute('target');
-      else form.setAttribute('target', previous);
-      return;
-    }
-    const url = new URL(form.action, doc.baseURI);
-    if (form.method.toLowerCase() === 'get') {
-      url.search = new URLSearchParams(
-        [...new win.FormData(form, event.submitter)].map(([k, v]) => [k, typeof v === 'string' ? v : v.name]),
-      ).toString();
-    }
-    void offer({ url: url.href, source: 'form' });
-  };
-
-  // --- Pull to refresh -----------------------------------------------------------------------------
-
-  const hookPullToRefresh = (doc: Document) => {
-    const control = setup.pullToRefresh!;
-    let startY: number | undefined;
-    const atTop = () => (doc.scrollingElement?.scrollTop ?? 0) <= 0;
-    const begin = (y: number) => {
-      startY = atTop() ? y : undefined;
-    };
-    const move = (y: number, event: Event) => {
-      if (startY === undefined) return;
-      const distance = (y - startY) * PULL_RESISTANCE;
-      if (distance > 0 && !atTop()) {
-        startY = undefined;
-        control.pull(0);
-        return;
-      }
-      control.pull(distance);
-      if (distance > 0 && event.cancelable) event.preventDefault();
-    };
-    const end = () => {
-      if (startY === undefined) return;
-      startY = undefined;
-      control.release();
-    };
-    const options = { signal, passive: false } as const;
-    doc.addEventListener('touchstart', (e) => e.touches.length === 1 && begin(e.touches[0]!.clientY), options);
-    doc.addEventListener('touchmove', (e) => e.touches.length === 1 && move(e.touches[0]!.clientY, e), options);
-    doc.addEventListener('touchend', end, options);
-    doc.addEventListener('touchcancel', end, options);
-    // A mouse drag too, for desktop browsers; touch pointers are handled by the touch events above.
-    doc.addEventListener('pointerdown', (e) => e.pointerType === 'mouse' && e.button === 0 && begin(e.clientY), options);
-    doc.addEventListener('pointermove', (e) => e.pointerType === 'mouse' && (e.buttons & 1) === 1 && move(e.clientY, e), options);
-    doc.addEventListener('pointerup', (e) => e.pointerType === 'mouse' && end(), options);
-  };
-
-  // --- Controller ----------------------------------------------------------------------------------
 
   const controller: WebViewController = {
     loadAssetFile(assetPath) {
@@ -370,7 +428,7 @@ export function createFrameWebView(host: HTMLElement, setup: WebViewSetup): Moun
       const url = history.current;
       if (!disposed && url !== undefined) {
         callbacks.onUpdateVisitedHistory?.(url, true);
-        navigateFrame(url, 'reload');
+        void load(url, true);
       }
       return Promise.resolve();
     },
@@ -380,7 +438,7 @@ export function createFrameWebView(host: HTMLElement, setup: WebViewSetup): Moun
       const url = disposed ? undefined : history.go(steps);
       if (url !== undefined) {
         callbacks.onUpdateVisitedHistory?.(url, false);
-        navigateFrame(url, 'load');
+        void load(url, false);
       }
       return Promise.resolve();
     },
@@ -392,15 +450,11 @@ export function createFrameWebView(host: HTMLElement, setup: WebViewSetup): Moun
     },
   };
 
-  listenForScriptHandlers(hostWindow, () => frame?.contentWindow ?? null, handlers, signal);
-  const initialUrl =
-    'assetPath' in setup.initialRequest ? setup.resolveAsset(setup.initialRequest.assetPath) : setup.initialRequest.url;
+  listenForScriptHandlers(hostWindow, () => (outsideFrame ?? shown?.element)?.contentWindow ?? null, handlers, signal);
   callbacks.onCreated?.(controller);
   if (!disposed) {
-    history.push(initialUrl);
-    pending = { url: initialUrl, committed: false };
-    progress(10);
-    newFrame(initialUrl);
+    const initial = 'assetPath' in setup.initialRequest ? setup.resolveAsset(setup.initialRequest.assetPath) : setup.initialRequest.url;
+    visit(initial);
   }
 
   return {
@@ -412,24 +466,11 @@ export function createFrameWebView(host: HTMLElement, setup: WebViewSetup): Moun
       for (const timer of timers) timer.cancel();
       timers.clear();
       handlers.clear();
-      frame?.remove();
-      frame = undefined;
+      pictures.clear();
+      incoming?.element.remove();
+      shown?.element.remove();
+      outsideFrame?.remove();
+      incoming = shown = outsideFrame = undefined;
     },
   };
-}
-
-function responseStatusOf(win: Window): number | undefined {
-  const entry = win.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-  const status = entry?.responseStatus;
-  // 0 when the browser does not say (opaque or synthesised documents).
-  return status === undefined || status === 0 ? undefined : status;
-}
-
-function resolveAgainst(win: Window, url: string | URL | undefined): string | undefined {
-  if (url === undefined || url === '') return undefined;
-  try {
-    return new URL(String(url), win.document.baseURI).href;
-  } catch {
-    return undefined;
-  }
 }

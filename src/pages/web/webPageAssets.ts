@@ -13,14 +13,17 @@ export const WEB_DIALOG_ERROR_PAGE = 'assets/error_page.html';
 const LOCAL_FOLDERS = [`${ASSET_ROOT}/`, 'assets/'] as const;
 
 /**
- * A URL of one of the app's own documents as a device's web view reports it: a local file. The browser
- * serves the documents over http from the app's origin, which would otherwise read as a web link.
+ * A URL of the app's own files as a device's web view reports it: a local file. The browser serves them
+ * over http from the app's origin, which would otherwise read as a web link (a relative link that climbs
+ * out of the document folders still names a local file, not a web page).
  */
 export function asLocalFileUrl(url: string, assetUrlOf: (path: string) => string): string {
   for (const folder of LOCAL_FOLDERS) {
     const base = assetUrlOf(folder);
     if (url.startsWith(base)) return `file:///${folder}${url.slice(base.length)}`;
   }
+  const root = new URL('/', assetUrlOf(LOCAL_FOLDERS[0])).href;
+  if (url.startsWith(root)) return `file:///${url.slice(root.length)}`;
   return url;
 }
 
