@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Frame, type Page } from 'playwright-core';
 import type { RecordedRequest } from '../server/devLog.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../server/server.ts';
 
@@ -98,4 +98,29 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
 /** Name of the route on top of the navigator ("" for an unnamed route). */
 export function topRouteName(page: Page): Promise<string> {
   return page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].at(-1)?.dataset.routeName ?? '');
+}
+
+/** The frame a web view shows (not one it is still preparing); it names its document in `data-url`. */
+export const SHOWN_FRAME = 'iframe[data-url]:not([data-loading])';
+
+/** The document frame of the top route's web view. */
+export async function topFrame(page: Page): Promise<Frame> {
+  return waitFor(async () => {
+    const handle = await page.locator('.route').last().locator(`[data-testid="web-view"] ${SHOWN_FRAME}`).elementHandle({ timeout: 200 }).catch(() => null);
+    return (await handle?.contentFrame()) ?? undefined;
+  }, 'the web view of the top route');
+}
+
+/** The URL of the document the top route's web view shows. */
+export const shownUrl = (page: Page) =>
+  page.locator('.route').last().locator(`[data-testid="web-view"] ${SHOWN_FRAME}`).getAttribute('data-url', { timeout: 200 }).catch(() => null);
+
+/** Waits until the top route's web view shows a document whose URL ends with `suffix` and has loaded. */
+export async function showing(page: Page, suffix: string): Promise<Frame> {
+  return waitFor(async () => {
+    if (!(await shownUrl(page))?.endsWith(suffix)) return undefined;
+    const frame = await topFrame(page);
+    const ready = await frame.evaluate(() => document.readyState === 'complete').catch(() => false);
+    return ready ? frame : undefined;
+  }, `a document ending in ${suffix}`);
 }

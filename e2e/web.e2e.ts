@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, startAppServer, waitFor } from './support.ts';
+import { launchChromium, openPhonePage, SHOWN_FRAME, showing, startAppServer, topFrame, waitFor } from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const pageTitled = (title: string) => CATALOGUE_PAGES.find((p) => p.title === title)!;
@@ -35,31 +35,6 @@ after(async () => {
 const routeNames = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].map((r) => r.dataset.routeName ?? ''));
 const topRouteName = async (page: Page) => (await routeNames(page)).at(-1) ?? '';
-
-/** The frame a web view shows (not one it is still preparing); it names its document in `data-url`. */
-const SHOWN_FRAME = 'iframe[data-url]:not([data-loading])';
-
-/** The document frame of the top route's web view. */
-async function topFrame(page: Page): Promise<Frame> {
-  return waitFor(async () => {
-    const handle = await page.locator('.route').last().locator(`[data-testid="web-view"] ${SHOWN_FRAME}`).elementHandle({ timeout: 200 }).catch(() => null);
-    return (await handle?.contentFrame()) ?? undefined;
-  }, 'the web view of the top route');
-}
-
-/** The URL of the document the top route's web view shows. */
-const shownUrl = (page: Page) =>
-  page.locator('.route').last().locator(`[data-testid="web-view"] ${SHOWN_FRAME}`).getAttribute('data-url', { timeout: 200 }).catch(() => null);
-
-/** Waits until the top route's web view shows a document whose URL ends with `suffix` and has loaded. */
-async function showing(page: Page, suffix: string): Promise<Frame> {
-  return waitFor(async () => {
-    if (!(await shownUrl(page))?.endsWith(suffix)) return undefined;
-    const frame = await topFrame(page);
-    const ready = await frame.evaluate(() => document.readyState === 'complete').catch(() => false);
-    return ready ? frame : undefined;
-  }, `a document ending in ${suffix}`);
-}
 
 async function openApp(page: Page, query = NO_INTERSTITIALS): Promise<void> {
   await page.goto(`${server.url}/?${query}`);

@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
+import type { RunningServer } from '../server/server.ts';
+import { launchChromium, openPhonePage, showing, shownUrl, startAppServer, topFrame, topRouteName, waitFor } from './support.ts';
+
+// What a catalogue document's scripts can and cannot do, tried as an attacker would from inside one.
+
+const CYCLOID = CATALOGUE_PAGES.find((p) => p.title === 'Cycloid')!;
+const FOLDER = `/downloaded_assets${CYCLOID.route}/`;
+const WIKIPEDIA = 'https://en.wikipedia.org/wiki/Cycloid';
+const ERROR_PAGE = '/assets/plume_sys_veltaro_error_page.html';
+
+let browser: Browser;
+let server: RunningServer;
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Situation {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly frame: Frame;
+  /** Requests the outside site received. */
+  readonly outsideRequests: string[];
+}
+
+interface Row {
+  readonly name: string;
+  /** Runs in the test; scripts for the document are passed as text, so the test compiler adds nothing to them. */
+  readonly act: (s: Situation) => Promise<unknown>;
+  /** What the document's script answered. */
+  readonly answers?: unknown;
+  /** The web view then shows a document ending so. */
+  readonly shows?: string;
+  /** A page opened outside the app, at this address. */
+  readonly outside?: string;
+  /** A console line of the page that says the attempt was refused. */
+  readonly refusal?: RegExp;
+  /** Further checks. */
+  readonly check?: (s: Situation, answer: unknown) => Promise<void>;
+}
+
+const inDocument = (frame: Frame, script: string) => frame.evaluate(`(async () => { ${script} })()`);
+const tryAll = (attempts: readonly string[]) =>
+  attempts.map((attempt) => `await (async () => { try { ${attempt}; return 'done'; } catch (e) { return 'blocked'; } })()`).join(', ');
+const addToBody = (frame: Frame, html: string) => inDocument(frame, `document.body.insertAdjacentHTML('afterbegin', ${JSON.stringify(html)});`);
+
+const rows: readonly Row[] = [
+  {
+    name: 'the app window is out of reach',
+    act: ({ frame }) => inDocument(frame, `return [${tryAll(['void parent.document.title', "parent.eval('1')", 'void top.localStorage.length'])}];`),
+    answers: ['blocked', 'blocked', 'blocked'],
+  },
+  {
+    name: 'no other files or origins can be read, nothing cleared',
+    act: ({ frame }) =>
+      inDocument(
+        frame,
+        `return [${tryAll([
+          "await fetch('/__dev/log')",
+          "await fetch('../custompage_1677554054_dcbd5d1c72/index.html')",
+          "await fetch('/__dev/log', { method: 'DELETE' })",
+          "await new Promise((ok, no) => { const x = new XMLHttpRequest(); x.open('GET', 'index.html'); x.onload = ok; x.onerror = no; x.send(); })",
+        ])}];`,
+      ),
+    answers: ['blocked', 'blocked', 'blocked', 'blocked'],
+    check: async () => assert.ok(server.log().length > 0, 'the developer log was not cleared'),
+  },
+  {
+    name: 'DOM storage works and is the document’s own',
+    act: async ({ page, frame }) => {
+      await page.evaluate(() => localStorage.setItem('app-probe', 'app'));
+      return inDocument(frame, "localStorage.setItem('probe', '1'); return Object.keys(localStorage);");
+    },
+    check: async ({ page }, answer) => {
+      const appKeys = await page.evaluate(() => Object.keys(localStorage));
+      assert.ok(appKeys.includes('app-probe') && !appKeys.includes('probe'), 'the app does not see the document’s key');
+      assert.ok((answer as string[]).includes('probe'), 'the document keeps its own');
+      assert.deepEqual((answer as string[]).filter((k) => appKeys.includes(k)), [], 'the document sees none of the app’s keys');
+    },
+  },
+  {
+    name: 'top.location to a web address leaves the app in place',
+    act: ({ frame }) => inDocument(frame, `try { top.location = ${JSON.stringify(WIKIPEDIA)}; } catch (e) {}`),
+    refusal: /navigat/i,
+  },
+  {
+    name: 'top.location to a sibling document leaves the app in place',
+    act: ({ frame }) => inDocument(frame, "try { top.location = 'construction.html'; } catch (e) {}"),
+    refusal: /navigat/i,
+  },
+  ...(['_top', '_blank', ''] as const).map(
+    (target): Row => ({
+      name: `form.submit() aimed at "${target}" goes to the link policy`,
+      act: async ({ frame }) => {
+        await addToBody(frame, `<form id="probe" action="construction.html" target="${target}"><input name="q" value="1"></form>`);
+        await inDocument(frame, "document.getElementById('probe').submit();");
+      },
+      shows: `${FOLDER}construction.html?q=1`,
+    }),
+  ),
+  {
+    name: 'parent.open is refused',
+    act: ({ frame }) => inDocument(frame, `return [${tryAll([`parent.open(${JSON.stringify(WIKIPEDIA)})`])}];`),
+    answers: ['blocked'],
+  },
+  {
+    name: 'window.open of a child frame is refused',
+    act: ({ frame }) =>
+      inDocument(
+        frame,
+        `const child = document.createElement('iframe'); document.body.append(child); return child.contentWindow.open(${JSON.stringify(WIKIPEDIA)}) === null;`,
+      ),
+    answers: true,
+    refusal: /Blocked opening/i,
+  },
+  {
+    name: 'a frame of an outside page is not loaded',
+    act: async ({ frame }) => {
+      await addToBody(frame, `<iframe src="${WIKIPEDIA}"></iframe>`);
+      await frame.page().waitForTimeout(300);
+    },
+    refusal: /frame-src/,
+    check: async ({ outsideRequests }) => assert.deepEqual(outsideRequests, []),
+  },
+  {
+    name: 'history.go walks the web view’s own history at most',
+    act: async ({ page, frame }) => {
+      await frame.click('a[href="construction.html"]');
+      const construction = await showing(page, `${FOLDER}construction.html`);
+      await inDocument(construction, 'history.go(-2);');
+      await page.waitForTimeout(300);
+      assert.ok((await shownUrl(page))?.endsWith('construction.html'), 'two steps back are not there');
+      await inDocument(construction, 'history.back();');
+    },
+    shows: `${FOLDER}index.html`,
+  },
+  {
+    name: 'a link inside a data: document goes to the link policy',
+    act: async ({ page, frame }) => {
+      await inDocument(frame, `location.href = ${JSON.stringify(`data:text/html,<a id="x" href="${WIKIPEDIA}">out</a>`)};`);
+      await waitFor(async () => (await shownUrl(page))?.startsWith('data:'), 'the data: document');
+      await (await topFrame(page)).click('#x');
+    },
+    outside: WIKIPEDIA,
+  },
+  {
+    name: 'a same-origin redirect to a document of the folder is offered and followed',
+    act: async ({ context, frame }) => {
+      await context.route(`**${FOLDER}moved.html`, (route) => route.fulfill({ status: 302, headers: { location: 'construction.html' } }));
+      await inDocument(frame, "location.href = 'moved.html';");
+    },
+    shows: `${FOLDER}construction.html`,
+  },
+  ...[
+    { to: 'an outside address', location: WIKIPEDIA },
+    { to: 'the in-app scheme', location: 'veltaroV3://about' },
+  ].map(
+    ({ to, location }): Row => ({
+      name: `a same-origin redirect to ${to} is not followed: the error page`,
+      act: async ({ context, frame }) => {
+        await context.route(`**${FOLDER}moved.html`, (route) => route.fulfill({ status: 302, headers: { location } }));
+        await inDocument(frame, "location.href = 'moved.html';");
+      },
+      shows: ERROR_PAGE,
+    }),
+  ),
+  {
+    name: 'an SVG link aimed at a new window loads in place',
+    act: async ({ frame }) => {
+      await addToBody(frame, '<svg width="100" height="40"><a id="svg-link" href="construction.html" target="_blank"><rect width="100" height="40"/></a></svg>');
+      await frame.click('#svg-link');
+    },
+    shows: `${FOLDER}construction.html`,
+  },
+  {
+    name: 'a relative link out of the document folders names a missing local file',
+    act: async ({ frame }) => {
+      await addToBody(frame, '<a id="climb" href="../../index.html">app</a>');
+      await frame.click('#climb');
+    },
+    shows: ERROR_PAGE,
+  },
+];
+
+describe('web view boundary', () => {
+  for (const row of rows) {
+    test(row.name, async () => {
+      const { page, context, console: consoleMessages, pageErrors } = await openPhonePage(browser);
+      const outsideRequests: string[] = [];
+      await context.route('https://en.wikipedia.org/**', (route) => {
+        outsideRequests.push(route.request().url());
+        return route.fulfill({ contentType: 'text/html', body: '<h1>Outside</h1>' });
+      });
+      await page.goto(`${server.url}/?ads.interstitialFill=0`);
+      await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+      const appUrl = page.url();
+      await page.locator('.route').last().getByRole('button', { name: 'Cycloid' }).first().click();
+      const frame = await showing(page, `${FOLDER}index.html`);
+      const opened: Page[] = [];
+      context.on('page', (p) => opened.push(p));
+
+      const situation = { page, context, frame, outsideRequests };
+      const answer = await row.act(situation);
+      if (row.answers !== undefined) assert.deepEqual(answer, row.answers);
+      if (row.shows) await showing(page, row.shows);
+      if (row.outside) await waitFor(() => opened.some((p) => p.url() === row.outside), 'the outside page');
+      await page.waitForTimeout(300);
+      if (row.refusal) assert.ok(consoleMessages.some((m) => row.refusal!.test(m.text())), `a console line matching ${row.refusal}`);
+      await row.check?.(situation, answer);
+
+      assert.equal(page.url(), appUrl, 'the app itself was not navigated');
+      assert.equal(await topRouteName(page), CYCLOID.route, 'the page stays');
+      assert.equal(opened.length, row.outside ? 1 : 0, 'pages opened outside');
+      if (!row.shows && !row.outside) assert.ok((await shownUrl(page))?.endsWith(`${FOLDER}index.html`), 'the document stays');
+      assert.deepEqual(pageErrors.map(String), []);
+      await context.close();
+    });
+  }
+});
