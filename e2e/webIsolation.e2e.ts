@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
+import { BANNER_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, showing, shownUrl, startAppServer, topFrame, topRouteName, waitFor } from './support.ts';
+import { launchChromium, openPhonePage, SHOWN_FRAME, showing, shownUrl, startAppServer, topFrame, topRouteName, waitFor } from './support.ts';
 
 // What a catalogue document's scripts can and cannot do, tried as an attacker would from inside one.
 
@@ -226,4 +227,74 @@ describe('web view boundary', () => {
       await context.close();
     });
   }
+});
+
+describe('in-app browser of a promotion', () => {
+  const PROMO_PAGE = `<!doctype html><html><head><title>Promotion</title></head><body>
+<p id="store"></p>
+<a id="blank" href="second.html" target="_blank">second</a>
+<a id="broken" href="missing.html">missing</a>
+<script>
+try { localStorage.setItem('promo', '1'); document.getElementById('store').textContent = localStorage.getItem('promo'); }
+catch (e) { document.getElementById('store').textContent = 'blocked'; }
+</script></body></html>`;
+  /** The promotion's server lets the app read its pages. */
+  const READABLE = { 'access-control-allow-origin': '*' };
+
+  async function openDialog(page: Page, context: BrowserContext, promoRequests: string[]): Promise<Frame> {
+    const origin = new URL(BANNER_SAMPLE.url).origin;
+    await context.route(`${origin}/**`, (route) => {
+      const url = route.request().url();
+      promoRequests.push(url);
+      if (url === BANNER_SAMPLE.url) return route.fulfill({ contentType: 'text/html', headers: READABLE, body: PROMO_PAGE });
+      if (url.endsWith('/second.html')) return route.fulfill({ contentType: 'text/html', headers: READABLE, body: '<h1 id="second">Second</h1>' });
+      return route.fulfill({ status: 404, contentType: 'text/html', headers: READABLE, body: 'gone' });
+    });
+    await page.goto(`${server.url}/?promo=banner:${CYCLOID.route}&promoTick=400&ads.interstitialFill=0`);
+    await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+    await page.locator('.route').last().getByRole('button', { name: 'Cycloid' }).first().click();
+    const banner = page.locator('.route').last().getByTestId('promotion-banner');
+    await banner.waitFor({ state: 'visible' });
+    await banner.getByRole('button', { name: BANNER_SAMPLE.buttonText }).click();
+    return dialogShowing(page, BANNER_SAMPLE.url);
+  }
+
+  const dialogUrl = (page: Page) =>
+    page.getByRole('dialog', { name: 'Promotion' }).locator(SHOWN_FRAME).getAttribute('data-url', { timeout: 200 }).catch(() => null);
+
+  const dialogShowing = (page: Page, suffix: string) =>
+    waitFor(async () => {
+      if (!(await dialogUrl(page))?.endsWith(suffix)) return undefined;
+      const handle = await page.getByRole('dialog', { name: 'Promotion' }).locator(SHOWN_FRAME).elementHandle({ timeout: 200 }).catch(() => null);
+      const frame = await handle?.contentFrame();
+      const ready = await frame?.evaluate(() => document.readyState === 'complete').catch(() => false);
+      return ready ? frame! : undefined;
+    }, `the dialog showing ${suffix}`);
+
+  test('the page is requested once, keeps DOM storage of its own, and its links (also to new windows) load inside', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    const promoRequests: string[] = [];
+    const opened: Page[] = [];
+    context.on('page', (p) => opened.push(p));
+    const frame = await openDialog(page, context, promoRequests);
+    assert.equal(promoRequests.filter((u) => u === BANNER_SAMPLE.url).length, 1, 'one request for the promotion');
+    assert.equal(await frame.locator('#store').textContent(), '1');
+    assert.ok(!(await page.evaluate(() => Object.keys(localStorage))).includes('promo'), 'not in the app’s storage');
+
+    await frame.click('#blank');
+    const second = await dialogShowing(page, '/second.html');
+    assert.equal(await second.locator('#second').textContent(), 'Second');
+    assert.equal(opened.length, 0, 'nothing opened outside');
+    assert.deepEqual(pageErrors.map(String), []);
+    await context.close();
+  });
+
+  test('a failed navigation inside the dialog shows the dialog’s error page', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    const frame = await openDialog(page, context, []);
+    await frame.click('#broken');
+    await dialogShowing(page, '/assets/error_page.html');
+    assert.deepEqual(pageErrors.map(String), []);
+    await context.close();
+  });
 });

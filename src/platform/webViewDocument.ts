@@ -25,9 +25,12 @@ export function isLocalDocumentUrl(url: string, appOrigin: string): boolean {
 /**
  * The content security policy of every composed document: scripts, styles, pictures and fonts only
  * inline or from the app's document folders; no requests of its own (fetch, frames, workers, objects).
+ * A page of another origin (the in-app browser) may also load from and talk to that origin, never the app's.
  */
-export function documentSecurityPolicy(appOrigin: string): string {
-  const folders = LOCAL_DOCUMENT_FOLDERS.map((folder) => appOrigin + folder).join(' ');
+export function documentSecurityPolicy(appOrigin: string, documentUrl: string): string {
+  const documentOrigin = URL.canParse(documentUrl) ? new URL(documentUrl).origin : 'null';
+  const outside = /^https?:/.test(documentOrigin) && documentOrigin !== appOrigin ? ` ${documentOrigin}` : '';
+  const folders = LOCAL_DOCUMENT_FOLDERS.map((folder) => appOrigin + folder).join(' ') + outside;
   return [
     "default-src 'none'",
     `script-src 'unsafe-inline' ${folders}`,
@@ -35,7 +38,7 @@ export function documentSecurityPolicy(appOrigin: string): string {
     `img-src data: blob: ${folders}`,
     `media-src data: blob: ${folders}`,
     `font-src data: ${folders}`,
-    "connect-src 'none'",
+    `connect-src ${outside.trim() || "'none'"}`,
     "frame-src 'none'",
     "child-src 'none'",
     "worker-src 'none'",
@@ -61,7 +64,7 @@ export async function composeDocument(
   const head = doc.head;
   const policy = doc.createElement('meta');
   policy.httpEquiv = 'Content-Security-Policy';
-  policy.content = documentSecurityPolicy(appOrigin);
+  policy.content = documentSecurityPolicy(appOrigin, url);
   const script = doc.createElement('script');
   script.textContent = `${shimSource.trim().replace(/;$/, '')}(${scriptJson(shim)});`;
   const first: Node[] = [policy, script];

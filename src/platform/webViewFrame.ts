@@ -154,7 +154,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
     try {
       response = await nativeFetch(url, { cache: fresh ? 'no-cache' : 'default', credentials: 'same-origin', signal });
     } catch (error) {
-      if (signal.aborted) throw error;
+      if (signal.aborted || isOutside(url)) throw error;
       // A redirect to another origin or scheme cannot be followed by a reader of the app's files.
       const redirect = await nativeFetch(url, { redirect: 'manual', credentials: 'same-origin', signal }).catch(() => undefined);
       if (redirect?.type === 'opaqueredirect') throw new LoadFailure(LOAD_ERROR_UNSAFE_REDIRECT, 'net::ERR_UNSAFE_REDIRECT');
@@ -171,8 +171,8 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
     progress(10);
     const scheme = URL.canParse(url) ? new URL(url).protocol : undefined;
     if (scheme === 'http:' || scheme === 'https:') {
-      if (new URL(url).origin !== appOrigin) {
-        if (options.outsidePages) showOutsidePage(id, url);
+      if (isOutside(url)) {
+        if (options.outsidePages) void loadOutsidePage(id, url);
         else later(() => fail(id, url, LOAD_ERROR_UNSUPPORTED_SCHEME, 'net::ERR_BLOCKED_BY_CLIENT'), 0);
         return;
       }
@@ -196,7 +196,11 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
       return;
     }
     if (disposed || id !== generation) return;
-    if (document.url !== url) {
+    await composeInto(frame, id, url, document);
+  };
+
+  const composeInto = async (frame: ShownFrame, id: number, url: string, document: { text: string; url: string }) => {
+    if (document.url !== url && !isOutside(url)) {
       const allowed = await decide({ url: document.url, source: 'redirect' });
       if (disposed || id !== generation) return;
       if (!allowed) {
@@ -363,6 +367,37 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
   };
 
   // --- Outside pages (the in-app browser) ----------------------------------------------------------
+
+  const isOutside = (url: string) => URL.canParse(url) && new URL(url).origin !== appOrigin;
+
+  /**
+   * A page that lets the app read it (CORS) is composed like a document, so every navigation of it stays
+   * in this web view; any other is shown as it is.
+   */
+  const loadOutsidePage = async (id: number, url: string) => {
+    const frame = newFrame(id, url);
+    let response: Response;
+    try {
+      response = await nativeFetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store', signal });
+    } catch {
+      if (disposed || id !== generation) return;
+      discardIncoming();
+      showOutsidePage(id, url);
+      return;
+    }
+    if (disposed || id !== generation) return;
+    if (!response.ok) {
+      fail(id, url, response.status, `HTTP ${response.status}`);
+      return;
+    }
+    const text = await response.text().catch(() => undefined);
+    if (disposed || id !== generation) return;
+    if (text === undefined) {
+      fail(id, url, LOAD_ERROR_NETWORK, 'net::ERR_FAILED');
+      return;
+    }
+    await composeInto(frame, id, url, { text, url: response.url || url });
+  };
 
   /** A page of another origin, shown as it is: its own navigations stay inside its frame, unseen. */
   const showOutsidePage = (id: number, url: string) => {
