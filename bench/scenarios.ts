@@ -81,11 +81,10 @@ async function tileToDocument(page: Page, index: number): Promise<number> {
   await tiles.nth(index).scrollIntoViewIfNeeded();
   const start = await page.evaluate(() => performance.now());
   await tiles.nth(index).click();
+  // The web view marks its frame once the document (pictures inlined) has loaded.
   await page.waitForFunction(() => {
     const top = [...document.querySelectorAll<HTMLElement>('.route')].at(-1);
-    const frame = top?.querySelector('iframe');
-    const doc = frame?.contentDocument;
-    return doc?.readyState === 'complete' && doc.images.length > 0 && [...doc.images].every((i) => i.complete);
+    return top?.querySelector('[data-testid="web-view"] iframe[data-loaded]:not([data-loading])') != null;
   });
   const painted = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))));
   if (!(await topIsCustomPage(page))) throw new Error('the custom page did not open');

@@ -287,7 +287,7 @@ describe('promotion web dialog', () => {
       return (await handle?.contentFrame()) ?? undefined;
     }, 'the dialog’s frame');
 
-  test('spinner while loading; the page is sandboxed; an unknown handler does nothing; "closeWebView" closes the dialog', async () => {
+  test('spinner while loading; the page is sandboxed with storage of its own; an unknown handler does nothing; "closeWebView" closes the dialog', async () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
     const baseline = { listeners: 0 };
     await context.route(BANNER_SAMPLE.url, async (route) => {
@@ -304,13 +304,14 @@ describe('promotion web dialog', () => {
     await dialog.getByRole('progressbar').waitFor({ state: 'detached' });
     const frame = await dialogFrame(page);
     await frame.locator('#close').waitFor();
+    await page.evaluate(() => localStorage.setItem('app-probe', 'app'));
     await shoot(page, 'web-dialog');
 
     const box = (await dialog.boundingBox())!;
     assert.deepEqual([box.x, box.y, box.width, box.height].map(Math.round), [25, 65, 360 - 50, 800 - 130]);
     // Named helpers inside evaluate would be rewritten by the test's compiler; plain statements are not.
     const reach = await frame.evaluate(() => {
-      const result = { app: 'blocked', storage: 'blocked' };
+      const result = { app: 'blocked', storage: 'blocked', appKeys: 'hidden' };
       try {
         void window.parent.document.title;
         result.app = 'reachable';
@@ -320,12 +321,14 @@ describe('promotion web dialog', () => {
       try {
         void localStorage.length;
         result.storage = 'reachable';
+        if (localStorage.getItem('app-probe') !== null) result.appKeys = 'visible';
       } catch {
         // blocked
       }
       return result;
     });
-    assert.deepEqual(reach, { app: 'blocked', storage: 'blocked' });
+    // DOM storage is on, and the page's own: the app's keys stay out of its sight.
+    assert.deepEqual(reach, { app: 'blocked', storage: 'reachable', appKeys: 'hidden' });
 
     await frame.click('#unknown');
     await page.waitForTimeout(300);

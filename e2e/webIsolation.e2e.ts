@@ -298,3 +298,21 @@ catch (e) { document.getElementById('store').textContent = 'blocked'; }
     await context.close();
   });
 });
+
+test('an outside page that redirects into the app’s origin does not become the app inside the dialog', async () => {
+  const { page, context } = await openPhonePage(browser);
+  await context.route(BANNER_SAMPLE.url, (route) => route.fulfill({ status: 302, headers: { location: `${server.url}/index.html` } }));
+  await page.goto(`${server.url}/?promo=banner:${CYCLOID.route}&promoTick=400&ads.interstitialFill=0`);
+  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+  await page.locator('.route').last().getByRole('button', { name: 'Cycloid' }).first().click();
+  const banner = page.locator('.route').last().getByTestId('promotion-banner');
+  await banner.waitFor({ state: 'visible' });
+  await banner.getByRole('button', { name: BANNER_SAMPLE.buttonText }).click();
+  await page.getByRole('dialog', { name: 'Promotion' }).locator('iframe').first().waitFor({ state: 'attached' });
+  await page.waitForTimeout(1_000);
+  for (const frame of page.frames().filter((f) => f !== page.mainFrame())) {
+    const isApp = await frame.evaluate(() => document.querySelector('.route') !== null).catch(() => false);
+    assert.equal(isApp, false, `frame ${frame.url()} is not the app`);
+  }
+  await context.close();
+});

@@ -260,6 +260,9 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       'content-type': contentTypeOf(found.file),
       'content-length': found.size,
       'x-content-type-options': 'nosniff',
+      // Nothing of the app's origin is ever framed (its documents are read, not framed): a page of the
+      // in-app browser that redirects here must not become the app inside a frame.
+      'content-security-policy': "frame-ancestors 'none'",
       'cache-control': isIndex ? 'no-cache' : 'public, max-age=300',
     });
     if (method === 'HEAD') {

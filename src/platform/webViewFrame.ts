@@ -334,6 +334,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
         reveal(frame);
         if (frame !== shown || frame.loaded) return;
         frame.loaded = true;
+        frame.element.dataset.loaded = '';
         frame.timeout?.cancel();
         progress(100);
         callbacks.onLoadStop?.(frame.url);
