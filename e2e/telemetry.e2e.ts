@@ -89,6 +89,32 @@ describe('builder analytics', () => {
   });
 });
 
+describe('outside analytics', () => {
+  for (const c of [
+    { stored: undefined, enabled: true },
+    { stored: false, enabled: false },
+  ]) {
+    test(`Firebase starts and registers its listener; analytics preference ${String(c.stored)}: collection ${c.enabled}`, async () => {
+      server.clearLog();
+      const phone = await openPhonePage(browser);
+      try {
+        if (c.stored !== undefined) {
+          await phone.page.addInitScript(`localStorage.setItem('orvanta.FIREBASE_ANALYTICS_ENABLED', '${c.stored}')`);
+        }
+        await phone.page.goto(`${server.url}/?ads.interstitialFill=0`);
+        await waitFor(() => lines(phone).includes(`Firebase.analytics setAnalyticsCollectionEnabled ${c.enabled}`), 'the listener');
+        await phone.page.getByText('Circle', { exact: true }).first().click();
+        await waitFor(() => lines(phone).some((l) => l.startsWith('Flurry.logEvent v3-navigation')), 'the page to open');
+        const screens = lines(phone).filter((l) => l.startsWith('Firebase.analytics screen_view'));
+        assert.deepEqual(screens.map((l) => JSON.parse(l.slice(l.indexOf('{'))).screen_class), c.enabled ? ['CustomPageConfig'] : []);
+        assert.equal(lines(phone).includes('Firebase init(analytics) failed'), false);
+      } finally {
+        await phone.context.close();
+      }
+    });
+  }
+});
+
 describe('crash reporting', () => {
   test('uncaught errors and rejections reach the local endpoint with release, user and tags', async () => {
     // Every error event is sent instead of one in ten, through the local-build knob.
@@ -137,6 +163,12 @@ describe('a misbehaving builder server', () => {
       printed: /^Ping failed: RemoteSettingsError: "interstitialDelay" must be an integer, got the number 1\.5$/,
     },
     { name: 'hanging', mode: 'hang', printed: /^Ping failed: Error: no answer within 30000 ms$/ },
+    {
+      name: 'answering a negative interstitialDelay',
+      mode: 'normal',
+      settings: '{"interstitialDelay": -1}',
+      printed: /^Warning: negative interstitialDelay -1 ms: no minimum interval between interstitials$/,
+    },
   ];
 
   for (const c of cases) {
