@@ -151,6 +151,26 @@ describe('crash reporting', () => {
   });
 });
 
+describe('crash reporting under a burst', () => {
+  test('22 distinct uncaught errors in one page load: every envelope sent is recorded, one event each', async () => {
+    const phone = await openApp('?sentrySampleRate=1');
+    try {
+      const sent: string[] = [];
+      phone.page.on('request', (r) => void (r.url().includes('/envelope/') && sent.push(r.method())));
+      await phone.page.evaluate(`for (let i = 0; i < 22; i++) setTimeout(() => { throw new Error('burst ' + i); }, 0)`);
+      const messages = await waitFor(() => {
+        const found = recordsOf(server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event?.exceptionMessage?.startsWith('burst ') ? [i.event.exceptionMessage] : [])) ?? []);
+        return found.length >= 22 && found;
+      }, 'the 22 reports');
+      assert.deepEqual([...messages].sort(), Array.from({ length: 22 }, (_, i) => `burst ${i}`).sort());
+      await phone.page.waitForTimeout(300);
+      assert.equal(recordsOf(server, 'envelope').length >= sent.length, true, `${sent.length} sent, ${recordsOf(server, 'envelope').length} recorded`);
+    } finally {
+      await phone.context.close();
+    }
+  });
+});
+
 describe('a misbehaving builder server', () => {
   const cases: Array<{ name: string; mode: 'down' | '500' | 'html' | 'hang' | 'normal'; settings?: string; printed: RegExp }> = [
     { name: 'down', mode: 'down', printed: /^Ping failed: TypeError: Failed to fetch/ },

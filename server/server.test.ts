@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { loadSettings } from '../settings/load.ts';
@@ -143,7 +144,7 @@ describe('crash-report envelopes', () => {
     JSON.stringify({ sid: 's1', status: 'ok' }),
     '',
   ].join('\n');
-  const post = (body: string, query = `?sentry_key=${SENTRY_KEY}&sentry_version=7`, headers: Record<string, string> = {}) =>
+  const post = (body: string | Uint8Array<ArrayBuffer>, query = `?sentry_key=${SENTRY_KEY}&sentry_version=7`, headers: Record<string, string> = {}) =>
     fetch(`${server.url}/api/4501/envelope/${query}`, { method: 'POST', body, headers: { 'content-type': 'text/plain;charset=UTF-8', ...headers } });
 
   test('each envelope is stored parsed', async () => {
@@ -173,6 +174,18 @@ describe('crash-report envelopes', () => {
         },
       },
     ]);
+  });
+
+  test('a burst of envelopes arriving together is recorded in full, plain and gzipped alike', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => i.toString(16).padStart(32, '0'));
+    const answers = await Promise.all(
+      ids.map((id, i) => {
+        const body = envelope.replaceAll(event.event_id, id);
+        return i % 2 === 0 ? post(body) : post(new Uint8Array(gzipSync(body)), undefined, { 'content-encoding': 'gzip' });
+      }),
+    );
+    expect(answers.map((a) => a.status)).toEqual(ids.map(() => 200));
+    expect(server.log().map((r) => r.envelope?.eventId).sort()).toEqual(ids);
   });
 
   test('the key may come in the auth header', async () => {
