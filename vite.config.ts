@@ -1,14 +1,40 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createBuilderHandler } from './server/server.ts';
+import { webViewOriginHandler } from './server/webViewOrigin.ts';
 import { loadSettings } from './settings/load.ts';
 
 // Settings are compiled in: the profile is chosen at build time (ORVANTA_PROFILE, default "local").
 const profile = process.env.ORVANTA_PROFILE ?? 'local';
 
+/** `npm run dev` answers the builder endpoints (ping, event, crash reports, developer log) as `npm start` does. */
+function builderEndpoints(): Plugin {
+  return {
+    name: 'orvanta-builder-endpoints',
+    configureServer(server) {
+      const builder = createBuilderHandler({ distDir: 'dist', settings: loadSettings(profile) });
+      server.middlewares.use((req, res, next) => {
+        builder.handle(req, res, next).catch(next);
+      });
+      // The web view's own origin, the port after the dev server's, as `npm start` has it.
+      server.httpServer?.once('listening', () => {
+        const port = (server.httpServer!.address() as AddressInfo).port;
+        const appOrigins = () => `http://localhost:${port} http://127.0.0.1:${port}`;
+        const webView = createServer((req, res) => void webViewOriginHandler('public', appOrigins)(req, res).catch(() => res.destroy()));
+        webView.on('error', (error) => server.config.logger.warn(`web view origin not started: ${error.message}`));
+        webView.listen(port + 1, '127.0.0.1');
+        server.httpServer!.once('close', () => webView.close());
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), builderEndpoints()],
   define: {
     __ORVANTA_SETTINGS__: JSON.stringify(loadSettings(profile)),
     // The loader page is cached for good under its version, so web views open without a network.

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, PHONE_VIEWPORT, startAppServer, waitFor, topRouteName } from './support.ts';
+import { launchChromium, openPhonePage, PHONE_VIEWPORT, recordsOf, startAppServer, waitFor, topRouteName } from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const PAGE = CATALOGUE_PAGES[0]!;
@@ -145,6 +145,24 @@ describe('promotions', () => {
     assert.equal(await page.locator('[data-testid^="promotion-"]').count(), 0);
     assert.deepEqual(pageErrors, []);
     await page.context().close();
+  });
+
+  test('storage that refuses to save: one crash report naming it, no uncaught error, and the refreshes go on', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await context.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    server.clearLog();
+    await openApp(page, `promo=banner:${PAGE.route}&promoTick=100&ads.interstitialFill=0&sentrySampleRate=1`);
+    await openCataloguePage(page);
+    await page.locator('[data-testid^="promotion-"]').first().waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(2_000);
+    const hints = recordsOf(server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event ? [JSON.stringify(i.event.extra.hint)] : [])) ?? []);
+    assert.deepEqual(hints, [JSON.stringify({ exception: 'Installation id could not be stored; kept in memory for this process' })]);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
   });
 
   for (const location of ['left', 'right'] as const) {

@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Frame, type Page } from 'playwright-core';
 import type { RecordedRequest } from '../server/devLog.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../server/server.ts';
+import { locateChromium, realEnvironment } from '../tools/chromium.ts';
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
@@ -16,16 +16,11 @@ export async function startAppServer(options: Partial<ServerOptions> = {}): Prom
   return startServer({ port: 0, distDir: DIST_DIR, ...options });
 }
 
-/** Debian's Chromium: CHROMIUM_PATH, then /usr/bin/chromium, then `chromium` on PATH. */
+/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH (`npm test` installs it first when missing). */
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
-  }
+  const lookup = locateChromium(realEnvironment());
+  if ('found' in lookup) return lookup.found;
+  throw new Error(`${lookup.missing} Install Debian's chromium or set CHROMIUM_PATH (\`npm test\` installs it when it may).`);
 }
 
 export function launchChromium(): Promise<Browser> {

@@ -89,6 +89,32 @@ describe('builder analytics', () => {
   });
 });
 
+describe('outside analytics', () => {
+  for (const c of [
+    { stored: undefined, enabled: true },
+    { stored: false, enabled: false },
+  ]) {
+    test(`Firebase starts and registers its listener; analytics preference ${String(c.stored)}: collection ${c.enabled}`, async () => {
+      server.clearLog();
+      const phone = await openPhonePage(browser);
+      try {
+        if (c.stored !== undefined) {
+          await phone.page.addInitScript(`localStorage.setItem('orvanta.FIREBASE_ANALYTICS_ENABLED', '${c.stored}')`);
+        }
+        await phone.page.goto(`${server.url}/?ads.interstitialFill=0`);
+        await waitFor(() => lines(phone).includes(`Firebase.analytics setAnalyticsCollectionEnabled ${c.enabled}`), 'the listener');
+        await phone.page.getByText('Circle', { exact: true }).first().click();
+        await waitFor(() => lines(phone).some((l) => l.startsWith('Flurry.logEvent v3-navigation')), 'the page to open');
+        const screens = lines(phone).filter((l) => l.startsWith('Firebase.analytics screen_view'));
+        assert.deepEqual(screens.map((l) => JSON.parse(l.slice(l.indexOf('{'))).screen_class), c.enabled ? ['CustomPageConfig'] : []);
+        assert.equal(lines(phone).includes('Firebase init(analytics) failed'), false);
+      } finally {
+        await phone.context.close();
+      }
+    });
+  }
+});
+
 describe('crash reporting', () => {
   test('uncaught errors and rejections reach the local endpoint with release, user and tags', async () => {
     // Every error event is sent instead of one in ten, through the local-build knob.
@@ -125,6 +151,26 @@ describe('crash reporting', () => {
   });
 });
 
+describe('crash reporting under a burst', () => {
+  test('22 distinct uncaught errors in one page load: every envelope sent is recorded, one event each', async () => {
+    const phone = await openApp('?sentrySampleRate=1');
+    try {
+      const sent: string[] = [];
+      phone.page.on('request', (r) => void (r.url().includes('/envelope/') && sent.push(r.method())));
+      await phone.page.evaluate(`for (let i = 0; i < 22; i++) setTimeout(() => { throw new Error('burst ' + i); }, 0)`);
+      const messages = await waitFor(() => {
+        const found = recordsOf(server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event?.exceptionMessage?.startsWith('burst ') ? [i.event.exceptionMessage] : [])) ?? []);
+        return found.length >= 22 && found;
+      }, 'the 22 reports');
+      assert.deepEqual([...messages].sort(), Array.from({ length: 22 }, (_, i) => `burst ${i}`).sort());
+      await phone.page.waitForTimeout(300);
+      assert.equal(recordsOf(server, 'envelope').length >= sent.length, true, `${sent.length} sent, ${recordsOf(server, 'envelope').length} recorded`);
+    } finally {
+      await phone.context.close();
+    }
+  });
+});
+
 describe('a misbehaving builder server', () => {
   const cases: Array<{ name: string; mode: 'down' | '500' | 'html' | 'hang' | 'normal'; settings?: string; printed: RegExp }> = [
     { name: 'down', mode: 'down', printed: /^Ping failed: TypeError: Failed to fetch/ },
@@ -137,6 +183,12 @@ describe('a misbehaving builder server', () => {
       printed: /^Ping failed: RemoteSettingsError: "interstitialDelay" must be an integer, got the number 1\.5$/,
     },
     { name: 'hanging', mode: 'hang', printed: /^Ping failed: Error: no answer within 30000 ms$/ },
+    {
+      name: 'answering a negative interstitialDelay',
+      mode: 'normal',
+      settings: '{"interstitialDelay": -1}',
+      printed: /^Warning: negative interstitialDelay -1 ms: no minimum interval between interstitials$/,
+    },
   ];
 
   for (const c of cases) {

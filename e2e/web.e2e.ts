@@ -364,3 +364,28 @@ describe('promotion web dialog', () => {
     await context.close();
   });
 });
+
+describe('back navigation events', () => {
+  test('back from a document opened by link over Cycloid reports Cycloid, even after About was opened and closed there', async () => {
+    const { page, context, console, pageErrors } = await openPhonePage(browser);
+    const navigations = () =>
+      console.map((m) => m.text()).flatMap((l) => (l.startsWith('Flurry.logEvent v3-navigation ') ? [JSON.parse(l.slice(l.indexOf('{'))).to] : []));
+    await openApp(page);
+    await openFromDashboard(page, 'Cycloid');
+    await page.locator('.route').last().getByRole('button', { name: 'About' }).click();
+    await waitFor(async () => (await topRouteName(page)) === '/about', 'About on top');
+    await page.goBack();
+    await waitFor(async () => (await topRouteName(page)) === CYCLOID.route, 'back on Cycloid');
+
+    const frame = await topFrame(page);
+    await frame.evaluate((href) => document.body.insertAdjacentHTML('afterbegin', `<a id="probe" href="${href}">probe</a>`), `veltaroV3:/${CYCLOID.route}/construction.html`);
+    await frame.click('#probe');
+    await waitFor(async () => (await routeNames(page)).length === 3, 'the document as a page of its own');
+    await showing(page, `${CYCLOID.route}/construction.html`);
+    await page.goBack();
+    await waitFor(async () => (await routeNames(page)).length === 2 && navigations().length === 3, 'the back pass');
+    assert.deepEqual(navigations(), ['CustomPageConfig', 'AboutPageConfig', 'CustomPageConfig']);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});

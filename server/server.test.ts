@@ -1,12 +1,13 @@
 import { createHmac } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
-import { connect } from 'node:net';
+import { createServer, request } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { loadSettings } from '../settings/load.ts';
-import { checkRemoteSettings, parsePingMode, startServer, type RunningServer } from './server.ts';
+import { checkRemoteSettings, createBuilderHandler, parsePingMode, startServer, type RunningServer } from './server.ts';
 
 const settings = loadSettings('local');
 const APP_KEY = settings.analyticsAppKey;
@@ -143,7 +144,7 @@ describe('crash-report envelopes', () => {
     JSON.stringify({ sid: 's1', status: 'ok' }),
     '',
   ].join('\n');
-  const post = (body: string, query = `?sentry_key=${SENTRY_KEY}&sentry_version=7`, headers: Record<string, string> = {}) =>
+  const post = (body: string | Uint8Array<ArrayBuffer>, query = `?sentry_key=${SENTRY_KEY}&sentry_version=7`, headers: Record<string, string> = {}) =>
     fetch(`${server.url}/api/4501/envelope/${query}`, { method: 'POST', body, headers: { 'content-type': 'text/plain;charset=UTF-8', ...headers } });
 
   test('each envelope is stored parsed', async () => {
@@ -173,6 +174,18 @@ describe('crash-report envelopes', () => {
         },
       },
     ]);
+  });
+
+  test('a burst of envelopes arriving together is recorded in full, plain and gzipped alike', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => i.toString(16).padStart(32, '0'));
+    const answers = await Promise.all(
+      ids.map((id, i) => {
+        const body = envelope.replaceAll(event.event_id, id);
+        return i % 2 === 0 ? post(body) : post(new Uint8Array(gzipSync(body)), undefined, { 'content-encoding': 'gzip' });
+      }),
+    );
+    expect(answers.map((a) => a.status)).toEqual(ids.map(() => 200));
+    expect(server.log().map((r) => r.envelope?.eventId).sort()).toEqual(ids);
   });
 
   test('the key may come in the auth header', async () => {
@@ -267,4 +280,23 @@ test.each(['[1]', 'nope', 'null'])('remote settings %s are refused at start', (j
 test('an unknown ping mode is refused', () => {
   expect(() => parsePingMode('flaky')).toThrow(/Unknown ping mode "flaky"/);
   expect(parsePingMode(undefined)).toBe('normal');
+});
+
+describe('as middleware of the development server', () => {
+  test('answers the builder endpoints and hands every other path on', async () => {
+    const builder = createBuilderHandler({ distDir: dist, settings });
+    const dev = createServer((req, res) => {
+      void builder.handle(req, res, () => res.end('from the development server'));
+    });
+    await new Promise<void>((resolve) => dev.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(dev.address() as AddressInfo).port}`;
+    try {
+      const ping = await fetch(`${origin}/v3/ping/?_v=3&a=${APP_KEY}&l=1&f=0&_cb=1`);
+      expect([ping.status, await ping.json()]).toEqual([200, { isEnabled: true, interstitialDelay: 300000 }]);
+      expect(await (await fetch(`${origin}/index.html`)).text()).toBe('from the development server');
+      expect(builder.log().map((r) => r.kind)).toEqual(['ping']);
+    } finally {
+      await new Promise((resolve) => dev.close(resolve));
+    }
+  });
 });

@@ -149,8 +149,14 @@ function sentryKeyOf(req: IncomingMessage, query: Query): string | undefined {
   return match?.[1];
 }
 
-/** Starts the local builder server: the built app, the analytics endpoints, crash-report ingest and the developer log. */
-export function startServer(options: ServerOptions): Promise<RunningServer> {
+/** The builder endpoints and their state, shared by the local builder server and the development server. */
+export interface BuilderHandler extends Pick<RunningServer, 'log' | 'clearLog' | 'setPingMode' | 'setRemoteSettings'> {
+  /** Answers one request. Paths that are no builder endpoint go to `next` when given, else to the built app. */
+  handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void>;
+}
+
+/** The analytics endpoints, crash-report ingest, developer page and developer log, with the built app behind them. */
+export function createBuilderHandler(options: Omit<ServerOptions, 'port' | 'host'>): BuilderHandler {
   const settings = options.settings ?? loadSettings('local');
   const dsn = parseDsn(settings.crashReportingDsn);
   const envelopePath = `/api/${dsn.projectId}/envelope/`;
@@ -161,7 +167,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   let pingMode: PingMode = options.pingMode ?? 'normal';
   let remoteSettings = checkRemoteSettings(options.remoteSettings ?? DEFAULT_REMOTE_SETTINGS);
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
     const method = req.method ?? 'GET';
     const rawUrl = req.url ?? '/';
     // Only origin-form targets; "//host/x" must stay a path, not become another host.
@@ -251,6 +257,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       return sendText(res, 405, 'Method not allowed', { allow: 'GET, DELETE' });
     }
 
+    if (next) return next();
     if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
     const found = await lookUpStatic(options.distDir, path);
     if (found.kind === 'bad-request') return sendText(res, 400, `Bad request: ${found.reason}`);
@@ -274,8 +281,24 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       .pipe(res);
   }
 
+  return {
+    handle,
+    log: () => devLog.all(),
+    clearLog: () => devLog.clear(),
+    setPingMode: (mode) => {
+      pingMode = mode;
+    },
+    setRemoteSettings: (json) => {
+      remoteSettings = checkRemoteSettings(json);
+    },
+  };
+}
+
+/** Starts the local builder server: the built app, the analytics endpoints, crash-report ingest and the developer log. */
+export function startServer(options: ServerOptions): Promise<RunningServer> {
+  const builder = createBuilderHandler(options);
   const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
+    builder.handle(req, res).catch((error: unknown) => {
       console.error('builder server: request failed', error);
       if (!res.headersSent && !res.destroyed) sendText(res, 500, 'Internal error');
       else res.destroy();
@@ -329,14 +352,10 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       url: appOrigin,
       port,
       webViewUrl: `http://${host}:${port + 1}`,
-      log: () => devLog.all(),
-      clearLog: () => devLog.clear(),
-      setPingMode: (mode: PingMode) => {
-        pingMode = mode;
-      },
-      setRemoteSettings: (json: string) => {
-        remoteSettings = checkRemoteSettings(json);
-      },
+      log: builder.log,
+      clearLog: builder.clearLog,
+      setPingMode: builder.setPingMode,
+      setRemoteSettings: builder.setRemoteSettings,
       close: () => Promise.all([closeQuietly(server), closeQuietly(webViewServer)]).then(() => undefined),
     };
   });

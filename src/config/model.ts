@@ -105,8 +105,13 @@ export interface NativeAdUnitConfig extends AdUnitConfig {
 
 export type NavigationMode = 'drawer' | 'backButton' | 'none' | (string & {});
 
+/** A configured app-bar action: an icon (and overflow-menu text) that opens another page of the app. */
 export interface AppBarActionConfig {
   readonly id: string;
+  readonly title: string;
+  readonly icon: IconRef;
+  /** Route of the page it opens, through the navigation service as a tile does. */
+  readonly route: string;
 }
 
 interface PageConfigBase {

@@ -5,6 +5,7 @@ import { browserClock } from './clock.ts';
 import { browserConsole } from './console.ts';
 import { createConsoleFlurry } from './consoleFlurry.ts';
 import { browserDeviceInfo } from './deviceInfo.ts';
+import { createConsoleFirebaseAnalytics } from './firebase.ts';
 import { createFirebaseCore } from './firebaseCore.ts';
 import { fetchTransport } from './http.ts';
 import { openLocalStorageStore } from './keyValueStore.ts';
@@ -40,7 +41,7 @@ export function createBrowserPlatform(settings: Settings, baseUrl: string = docu
     backButton,
     crashReporter: createSentryCrashReporter(sentryKnobsFromQuery(window.location.search, settings.devKnobs)),
     flurry: createConsoleFlurry(),
-    firebase: createFirebaseCore(settings.firebaseOptions),
+    firebase: createFirebaseCore(settings.firebaseOptions, undefined, createConsoleFirebaseAnalytics()),
     ads: createTestAdNetwork(adKnobs.network, { clock, appLabel: document.title, backButton }),
     tracking: browserTrackingPrompt(document.title),
     createTicker: createWorkerTicker,

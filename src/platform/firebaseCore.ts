@@ -1,4 +1,4 @@
-import type { FirebaseCore } from './firebase.ts';
+import type { FirebaseAnalyticsCollection, FirebaseCore } from './firebase.ts';
 
 type FirebaseAppModule = Pick<typeof import('@firebase/app'), 'initializeApp'>;
 
@@ -9,8 +9,10 @@ type FirebaseAppModule = Pick<typeof import('@firebase/app'), 'initializeApp'>;
 export function createFirebaseCore(
   options: Readonly<Record<string, string>> | null,
   load: () => Promise<FirebaseAppModule> = () => import('@firebase/app'),
+  analytics?: FirebaseAnalyticsCollection,
 ): FirebaseCore {
   return {
+    analytics,
     async initializeApp() {
       if (options === null) {
         throw new Error('[core/no-options] No Firebase options are configured for this build.');

@@ -96,6 +96,10 @@ test.each<{ search: string; devKnobs: boolean; rate: number | undefined }>([
   { search: '?sentrySampleRate=1', devKnobs: false, rate: undefined },
   { search: '?sentrySampleRate=2', devKnobs: true, rate: undefined },
   { search: '?sentrySampleRate=', devKnobs: true, rate: undefined },
+  { search: '?sentrySampleRate=0x1', devKnobs: true, rate: undefined },
+  { search: '?sentrySampleRate=.1e1', devKnobs: true, rate: undefined },
+  { search: '?sentrySampleRate=%20.5%20', devKnobs: true, rate: undefined },
+  { search: '?sentrySampleRate=.25', devKnobs: true, rate: 0.25 },
   { search: '', devKnobs: true, rate: undefined },
 ])('knob $search (knobs $devKnobs)', ({ search, devKnobs, rate }) => {
   expect(sentryKnobsFromQuery(search, devKnobs).sampleRateOverride).toBe(rate);

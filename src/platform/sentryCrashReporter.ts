@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/browser';
 import type { CrashReportingOptions, CrashReportingSdk } from './crashReporter.ts';
+import { fraction } from './testAdNetwork/options.ts';
 
 export interface SentryAdapterOptions {
   /** Replaces the SDK's fetch transport (tests inspect envelopes this way). */
@@ -13,10 +14,8 @@ export interface SentryAdapterOptions {
 /** Reads the local-build knob `?sentrySampleRate=` (a number in [0, 1]); ignored unless knobs are on. */
 export function sentryKnobsFromQuery(search: string, devKnobs: boolean): SentryAdapterOptions {
   if (!devKnobs) return {};
-  const raw = new URLSearchParams(search).get('sentrySampleRate');
-  if (raw === null || raw.trim() === '') return {};
-  const rate = Number(raw);
-  return Number.isFinite(rate) && rate >= 0 && rate <= 1 ? { sampleRateOverride: rate } : {};
+  const rate = fraction(new URLSearchParams(search).get('sentrySampleRate'));
+  return rate === undefined ? {} : { sampleRateOverride: rate };
 }
 
 /** The crash-reporting SDK on @sentry/browser. */

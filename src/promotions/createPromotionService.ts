@@ -6,24 +6,32 @@ import type { KeyValueStore } from '../platform/keyValueStore.ts';
 import type { Platform } from '../platform/platform.ts';
 import { DevPromotionStubServer, readDevPromotionKnobs } from './devPromotionStub.ts';
 import { GamificationRepository } from './gamificationRepository.ts';
-import { installationUuid } from './installationUuid.ts';
+import { processInstallationUuid, UNSTORED_INSTALLATION_UUID_HINT } from './installationUuid.ts';
 import { PromotionService, type PromotionRoutesSink } from './promotionService.ts';
 import { PromotionStubServer } from './promotionStubServer.ts';
 
 export interface PromotionServiceOptions {
   readonly config: Pick<AppConfig, 'appId' | 'projectId'>;
-  readonly platform: Pick<Platform, 'clock' | 'console' | 'createTicker'>;
+  readonly platform: Pick<Platform, 'clock' | 'console' | 'createTicker' | 'crashReporter'>;
   /** The app's one preference store, pending or opened. */
   readonly preferences: Promise<KeyValueStore>;
   readonly scheduler: PromotionRoutesSink | undefined;
   /** Development knobs from the URL query, honoured only in builds that allow them. */
   readonly devKnobs?: { readonly enabled: boolean; readonly search: string };
+  /** Receives a refresh or a ticker start that failed outright; by default reported to the crash reporter. */
   readonly onUncaughtError?: (error: unknown) => void;
 }
+
+/** Hint of a report of a promotion refresh or ticker start that failed outright. */
+export const PROMOTION_FAILURE_HINT = 'Promotion refresh failed';
 
 /** Builds the app's promotion service, bound to the in-app stub, and starts its ticker. */
 export function createPromotionService(options: PromotionServiceOptions): PromotionService {
   const { config, platform, preferences, scheduler } = options;
+  const report = (hint: string) => (error: unknown) =>
+    // A report that cannot be handed over is dropped: reporting must not add an uncaught error of its own.
+    void platform.crashReporter.captureException(error, { exception: hint }).catch(() => undefined);
+  const onUncaughtError = options.onUncaughtError ?? report(PROMOTION_FAILURE_HINT);
   const devKnobs = options.devKnobs ?? { enabled: settings.devKnobs, search: globalThis.location?.search ?? '' };
   const knobs = devKnobs.enabled ? readDevPromotionKnobs(devKnobs.search) : undefined;
   const stub = knobs?.answer ? new DevPromotionStubServer(knobs.answer) : new PromotionStubServer();
@@ -31,7 +39,11 @@ export function createPromotionService(options: PromotionServiceOptions): Promot
     packageName: config.appId,
     projectId: config.projectId,
     client: new HttpClient(stub.transport),
-    installationUuid: async () => installationUuid(await preferences, () => v1({ msecs: platform.clock.nowMs() })),
+    installationUuid: processInstallationUuid(
+      preferences,
+      () => v1({ msecs: platform.clock.nowMs() }),
+      report(UNSTORED_INSTALLATION_UUID_HINT),
+    ),
     console: platform.console,
   });
   const service = new PromotionService({
@@ -39,13 +51,13 @@ export function createPromotionService(options: PromotionServiceOptions): Promot
     ticker: platform.createTicker(),
     interstitials: scheduler,
     refreshPeriodMs: knobs?.refreshPeriodMs,
-    onUncaughtError: options.onUncaughtError,
+    onUncaughtError,
   });
   try {
     service.start();
   } catch (error) {
     // Without a ticker the promotion simply stays hidden; the app must still reach its first screen.
-    (options.onUncaughtError ?? globalThis.reportError)?.(error);
+    onUncaughtError(error);
   }
   return service;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { gamificationConfigEquals, parseGamificationConfig, parseHexColor, type GamificationConfig } from './gamificationConfig.ts';
+import { seededRandom } from '../base/seededRandom.ts';
+import { GamificationFormatError, gamificationConfigEquals, MAX_PATH_NESTING, parseGamificationConfig, parseHexColor, type GamificationConfig } from './gamificationConfig.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
 
 const banner: Record<string, unknown> = { ...BANNER_SAMPLE };
@@ -9,6 +10,13 @@ function without(json: Record<string, unknown>, key: string): Record<string, unk
   const copy = { ...json };
   delete copy[key];
   return copy;
+}
+
+/** Lists inside lists, `depth` deep. */
+function nested(depth: number): unknown {
+  let value: unknown = '/a';
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
 }
 
 describe('parseGamificationConfig', () => {
@@ -62,6 +70,12 @@ describe('parseGamificationConfig', () => {
     expect(parseGamificationConfig(json).activityPaths).toEqual(paths);
   });
 
+  test('keeps a path nested up to the limit as its JSON text', () => {
+    expect(parseGamificationConfig({ ...banner, activityPaths: [nested(MAX_PATH_NESTING)] }).activityPaths).toEqual([
+      JSON.stringify(nested(MAX_PATH_NESTING)),
+    ]);
+  });
+
   test('keeps fractional sizes', () => {
     const config = parseGamificationConfig({ ...banner, titleSize: 17.5 });
     expect(config.type === 'banner' && config.content.titleSize).toBe(17.5);
@@ -75,6 +89,12 @@ describe('parseGamificationConfig', () => {
     { name: 'five-digit colour', json: { ...banner, textColor: '12345' }, error: /12345/ },
     { name: 'non-hex colour', json: { ...banner, themeColor: 'GGGGGG' }, error: /GGGGGG/ },
     { name: 'size as a text', json: { ...banner, textSize: '14' }, error: /textSize/ },
+    { name: 'size 0', json: { ...banner, titleSize: 0 }, error: /titleSize/ },
+    { name: 'size -1', json: { ...banner, textSize: -1 }, error: /textSize/ },
+    { name: 'a vast negative size', json: { ...icon, titleSize: -8.99e77 }, error: /titleSize/ },
+    { name: 'size -0', json: { ...banner, titleSize: -0 }, error: /titleSize/ },
+    { name: 'a path nested deeper than the limit', json: { ...banner, activityPaths: [nested(MAX_PATH_NESTING + 1)] }, error: /nests too deeply/ },
+    { name: 'a path nested 100,000 deep', json: { ...banner, activityPaths: [nested(100_000)] }, error: /nests too deeply/ },
     { name: 'title as null', json: { ...banner, title: null }, error: /title/ },
     { name: 'unknown type', json: { ...banner, type: 'popup' }, error: /popup/ },
     { name: 'type as a number', json: { ...banner, type: 1 }, error: /type/ },
@@ -123,5 +143,64 @@ describe('gamificationConfigEquals', () => {
     { name: 'the icon', other: icon, equal: false },
   ])('banner compared with $name', ({ other, equal }) => {
     expect(gamificationConfigEquals(parsed(banner), parsed(other))).toBe(equal);
+  });
+});
+
+describe('fuzzed promotion JSON', () => {
+  const random = seededRandom(61_2026);
+  const KEYS = [...new Set([...Object.keys(banner), ...Object.keys(icon)])];
+  const TEXTS = ['', 'banner', 'icon', 'left', 'right', '#fff', 'ffffff', '#12345678', 'GGGGGG', '/about', '\u0000', '💥', ' 1'];
+  const NUMBERS = [0, -0, 1, -1, 0.5, 17.5, -8.99e77, 1e308, Number.MIN_VALUE, 2 ** 53, -(2 ** 31)];
+
+  function value(depth: number): unknown {
+    switch (random.int(depth > 3 ? 5 : 8)) {
+      case 0:
+        return random.pick(TEXTS);
+      case 1:
+        return random.pick(NUMBERS);
+      case 2:
+        return random.int(2) === 0;
+      case 3:
+        return null;
+      case 4:
+        return random.pick(['nested', 'deep']) === 'deep' ? nested(random.int(3) === 0 ? 50_000 : 40) : nested(random.int(40));
+      case 5:
+        return Array.from({ length: random.int(4) }, () => value(depth + 1));
+      default:
+        return Object.fromEntries(Array.from({ length: random.int(4) }, () => [random.pick(KEYS), value(depth + 1)]));
+    }
+  }
+
+  /** A sample with a few keys dropped or given other values. */
+  function mutated(): unknown {
+    const json: Record<string, unknown> = { ...random.pick([banner, icon]) };
+    for (let n = 1 + random.int(3); n > 0; n--) {
+      const key = random.pick(KEYS);
+      if (random.int(4) === 0) delete json[key];
+      else json[key] = value(0);
+    }
+    return json;
+  }
+
+  test('10,000 seeded answers: each is read or fails with the format error, and what is read is sound', () => {
+    const outcomes = { read: 0, refused: 0 };
+    for (let i = 0; i < 10_000; i++) {
+      const json = mutated() as Record<string, unknown>;
+      let config: GamificationConfig;
+      try {
+        config = parseGamificationConfig(json);
+      } catch (error) {
+        expect(error, `case ${i}`).toBeInstanceOf(GamificationFormatError);
+        outcomes.refused++;
+        continue;
+      }
+      outcomes.read++;
+      const sizes = config.type === 'banner' ? [config.content.titleSize, config.content.textSize] : [config.content.titleSize];
+      for (const size of sizes) expect(size > 0 && Number.isFinite(size)).toBe(true);
+      expect(config.activityPaths.every((path) => typeof path === 'string')).toBe(true);
+    }
+    // Both outcomes are exercised, so the generator is not trivially all-good or all-bad.
+    expect(outcomes.read).toBeGreaterThan(100);
+    expect(outcomes.refused).toBeGreaterThan(100);
   });
 });

@@ -67,6 +67,13 @@ function number(json: JsonObject, key: string): number {
   return value;
 }
 
+/** A font size: a positive finite number (zero or a negative size draws nothing sensible). */
+function fontSize(json: JsonObject, key: string): number {
+  const value = number(json, key);
+  if (value <= 0) throw new GamificationFormatError(`"${key}" is not a positive font size`);
+  return value;
+}
+
 function bool(json: JsonObject, key: string): boolean {
   const value = field(json, key);
   if (typeof value !== 'boolean') throw new GamificationFormatError(`"${key}" is not a boolean`);
@@ -87,9 +94,26 @@ function location(json: JsonObject, key: string): IconLocation {
   return value;
 }
 
+/** Deepest list or object nesting that an activity path element may have. */
+export const MAX_PATH_NESTING = 32;
+
+/** Whether lists and objects nest deeper than `limit` inside `value`; walked without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let item = pending.pop(); item; item = pending.pop()) {
+    const [node, depth] = item;
+    if (typeof node !== 'object' || node === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(node)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** The text form of one JSON value: texts as they are, everything else as its JSON text. */
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
+  // Turning a deep nesting into text would overflow the stack instead of failing as a format error.
+  if (nestsDeeperThan(value, MAX_PATH_NESTING)) throw new GamificationFormatError('"activityPaths" nests too deeply');
   return JSON.stringify(value) ?? String(value);
 }
 
@@ -105,9 +129,9 @@ function parseBanner(json: JsonObject): GamificationBanner {
     buttonColor: color(json, 'buttonColor'),
     buttonTextColor: color(json, 'buttonTextColor'),
     titleFonts: text(json, 'titleFonts'),
-    titleSize: number(json, 'titleSize'),
+    titleSize: fontSize(json, 'titleSize'),
     textFonts: text(json, 'textFonts'),
-    textSize: number(json, 'textSize'),
+    textSize: fontSize(json, 'textSize'),
   };
 }
 
@@ -121,7 +145,7 @@ function parseIcon(json: JsonObject): GamificationIcon {
     iconColor: color(json, 'iconColor'),
     themeColor: color(json, 'themeColor'),
     titleFonts: text(json, 'titleFonts'),
-    titleSize: number(json, 'titleSize'),
+    titleSize: fontSize(json, 'titleSize'),
   };
 }
 

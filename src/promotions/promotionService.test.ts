@@ -6,6 +6,7 @@ import { FakeTicker } from '../platform/ticker.ts';
 import { createPromotionService } from './createPromotionService.ts';
 import { parseGamificationConfig, type GamificationConfig } from './gamificationConfig.ts';
 import { PROMOTION_REFRESH_PERIOD_MS, PromotionService, type PromotionState } from './promotionService.ts';
+import { UNSTORED_INSTALLATION_UUID_HINT } from './installationUuid.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
 
 const PERIOD = PROMOTION_REFRESH_PERIOD_MS;
@@ -113,20 +114,34 @@ describe('PromotionService', () => {
 });
 
 describe('createPromotionService', () => {
-  function build(devKnobs: { enabled: boolean; search: string }) {
+  function build(devKnobs: { enabled: boolean; search: string }, store = new MemoryKeyValueStore()) {
     const clock = new FakeClock();
     const console = new RecordingConsole();
-    const store = new MemoryKeyValueStore();
+    const reports: { error: unknown; hint: Readonly<Record<string, string>> }[] = [];
+    const crashReporter = { captureException: async (error: unknown, hint: Readonly<Record<string, string>>) => void reports.push({ error, hint }) };
     const setPromotionRoutes = vi.fn();
     const service = createPromotionService({
       config: { appId: 'com.example.orvanta', projectId: '2716480' },
-      platform: { clock, console, createTicker: () => new FakeTicker(clock) },
+      platform: { clock, console, createTicker: () => new FakeTicker(clock), crashReporter },
       preferences: Promise.resolve(store),
       scheduler: { setPromotionRoutes },
       devKnobs,
     });
-    return { service, clock, console, store, setPromotionRoutes };
+    return { service, clock, console, store, reports, setPromotionRoutes };
   }
+
+  test('a store that refuses to save is reported once; the refreshes go on with the id kept in memory', async () => {
+    const refusing = new MemoryKeyValueStore();
+    refusing.setString = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const { service, clock, reports, console } = build({ enabled: false, search: '' }, refusing);
+    for (let tick = 0; tick < 20; tick++) {
+      clock.advance(PERIOD);
+      await flush();
+    }
+    expect(reports.map((r) => r.hint)).toEqual([{ exception: UNSTORED_INSTALLATION_UUID_HINT }]);
+    expect(service.state.value).toMatchObject({ kind: 'shown', config: { type: 'banner' } });
+    expect(console.printed).toEqual([]);
+  });
 
   test('with the shipped stub: the banner, shown on no page, suppressing nothing', async () => {
     const { service, clock, store, setPromotionRoutes, console } = build({ enabled: false, search: '?promo=icon-left:/a' });

@@ -230,6 +230,16 @@ describe('remote settings', () => {
     expect(h.clock.pendingTimers).toBe(1);
   });
 
+  test.each<{ delay: number; warnings: string[] }>([
+    { delay: -1, warnings: ['Warning: negative interstitialDelay -1 ms: no minimum interval between interstitials'] },
+    { delay: 0, warnings: [] },
+  ])('an interstitialDelay of $delay is applied, with a warning when negative', async ({ delay, warnings }) => {
+    const h = setUp({ auto: () => json(`{"interstitialDelay": ${delay}}`) });
+    await settle();
+    expect(h.scheduler.interstitialDelay).toBe(delay);
+    expect(h.console.printed.filter((l) => l.startsWith('Warning: '))).toEqual(warnings);
+  });
+
   test('the switch follows the last answer', async () => {
     const answers = ['{"isEnabled": false}', '{}', '{"isEnabled": true}'];
     const h = setUp({ auto: () => json(answers.shift() ?? '{}') });

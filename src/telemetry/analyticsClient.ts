@@ -141,7 +141,11 @@ export class AnalyticsClient {
         answer,
         {
           setEnabled: (enabled) => (this.remoteEnabled = enabled),
-          setInterstitialDelay: (ms) => (this.scheduler.interstitialDelay = ms),
+          setInterstitialDelay: (ms) => {
+            // Allowed (the value is a signed integer), but it means an interstitial at every opportunity.
+            if (ms < 0) out.print(`Warning: negative interstitialDelay ${ms} ms: no minimum interval between interstitials`);
+            this.scheduler.interstitialDelay = ms;
+          },
           addSplashDelay: (delay) => this.splashDelays.add(delay),
         },
         this.random,

@@ -4,6 +4,7 @@ import { settings } from '../config/settings.ts';
 import { RecordingConsole } from '../platform/console.ts';
 import { createConsoleFlurry } from '../platform/consoleFlurry.ts';
 import type { DevicePlatform } from '../platform/deviceInfo.ts';
+import { createConsoleFirebaseAnalytics } from '../platform/firebase.ts';
 import { createFirebaseCore } from '../platform/firebaseCore.ts';
 import { noFlurry, RecordingFlurry } from '../platform/flurry.ts';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore.ts';
@@ -13,6 +14,7 @@ import { createLogEvent, EVENT_APP_LAUNCH, EVENT_NAVIGATION } from './events.ts'
 import { FIREBASE_ANALYTICS_ENABLED, launchEventParameters, OutsideAnalyticsListener, setUpFlurry, startFirebase } from './outsideAnalytics.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
+const ABOUT = CONFIG.pages.find((e) => e.page.route === '/about')!.page;
 
 function platformFor(os: DevicePlatform, extra: Partial<Platform> = {}) {
   const console = new RecordingConsole();
@@ -128,7 +130,14 @@ describe('Firebase', () => {
       enabled: false,
     },
     { name: 'store failed to open', preferences: () => Promise.reject(new Error('quota')), enabled: true },
-  ])('analytics switch $name -> $enabled', async ({ preferences, enabled }) => {
-    expect((await OutsideAnalyticsListener.create(preferences())).enabled).toBe(enabled);
+  ])('analytics switch $name -> $enabled, handed to the SDK collection, which sees pages only while on', async ({ preferences, enabled }) => {
+    const lines: string[] = [];
+    const listener = await OutsideAnalyticsListener.create(preferences(), createConsoleFirebaseAnalytics((line) => lines.push(line)));
+    expect(listener.enabled).toBe(enabled);
+    listener.onNavigated(ABOUT);
+    expect(lines).toEqual([
+      `Firebase.analytics setAnalyticsCollectionEnabled ${enabled}`,
+      ...(enabled ? ['Firebase.analytics screen_view {"screen_name":"/about","screen_class":"AboutPageConfig"}'] : []),
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import type { NavigationListener } from '../app/navigation/navigationListener.ts';
 import type { NavigationService } from '../app/navigation/navigationService.ts';
 import type { AppConfig, PageConfig } from '../config/model.ts';
+import type { FirebaseAnalyticsCollection } from '../platform/firebase.ts';
 import { flurrySdkOf } from '../platform/flurry.ts';
 import type { KeyValueStore } from '../platform/keyValueStore.ts';
 import type { Platform } from '../platform/platform.ts';
@@ -43,27 +44,34 @@ export function launchEventParameters(config: AppConfig): EventParameters {
 
 /**
  * The outside-analytics listener: screen and session analytics are collected by the Firebase SDK itself, so it
- * makes no calls; it only keeps the "FIREBASE_ANALYTICS_ENABLED" preference read when it was created.
+ * asks nothing and holds no navigation; it keeps the "FIREBASE_ANALYTICS_ENABLED" preference read when it was
+ * created and lets the SDK's collection know it, and of each page shown while it is on.
  */
 export class OutsideAnalyticsListener implements NavigationListener {
-  private constructor(readonly enabled: boolean) {}
+  private constructor(
+    readonly enabled: boolean,
+    private readonly collection: FirebaseAnalyticsCollection | undefined,
+  ) {}
 
   /** Reads the preference (absent, or a store that fails to open, means true). */
-  static async create(preferences: Promise<KeyValueStore>): Promise<OutsideAnalyticsListener> {
+  static async create(preferences: Promise<KeyValueStore>, collection?: FirebaseAnalyticsCollection): Promise<OutsideAnalyticsListener> {
     let enabled = true;
     try {
       enabled = (await preferences).getBool(FIREBASE_ANALYTICS_ENABLED) ?? true;
     } catch {
       // The default stands.
     }
-    return new OutsideAnalyticsListener(enabled);
+    collection?.setCollectionEnabled(enabled);
+    return new OutsideAnalyticsListener(enabled, collection);
   }
 
   async interceptNavigation(_page: PageConfig, _continuation: () => void): Promise<boolean> {
     return false;
   }
 
-  onNavigated(_page: PageConfig): void {}
+  onNavigated(page: PageConfig): void {
+    if (this.enabled) this.collection?.screenView({ name: page.route, className: page.kind });
+  }
 }
 
 /** Starts Firebase; on success registers the outside-analytics listener. Never fails; callers do not wait. */
@@ -80,5 +88,5 @@ export async function startFirebase(
     platform.console.devLog(errorText(error));
     return;
   }
-  navigation.register(await OutsideAnalyticsListener.create(preferences));
+  navigation.register(await OutsideAnalyticsListener.create(preferences, platform.firebase.analytics));
 }

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import type { DashboardPageConfig } from '../../config/model.ts';
-import { appBarActionsOf } from '../scaffold/appBarActions.tsx';
+import { useAppBarActions } from '../scaffold/appBarActions.tsx';
 import { PageAppBar, TOOLBAR_HEIGHT, TOP_INSET } from '../scaffold/PageAppBar.tsx';
 import { PageFrame } from '../scaffold/PageFrame.tsx';
 import { useAppConfig, useRoute } from '../shell/appContext.tsx';
@@ -30,6 +30,7 @@ export function DashboardScreen({ page }: { page: DashboardPageConfig }) {
 function DashboardBody({ page }: { page: DashboardPageConfig }) {
   const tiles = resolveTiles(page, useAppConfig());
   const theme = useVisualTheme();
+  const actions = useAppBarActions(page);
   const position = pageScrollPosition(useRoute(), DASHBOARD_STORAGE_KEY);
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
   const [scrolled, setScrolled] = useState(position.offset > 0);
@@ -67,7 +68,7 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
         <PageAppBar
           showLeading={page.navigationMode !== 'none'}
           title={page.title}
-          actions={appBarActionsOf(page)}
+          actions={actions}
           elevation={scrolled ? appBarElevation(theme) : 0}
           toolbarOpacity={opacity}
         />

@@ -89,6 +89,28 @@ describe('NavigationService.runListenerPass', () => {
     expect(steps).toEqual(['ask broken', 'report', 'event v3-navigation {"to":"CustomPageConfig"}', 'navigated broken', 'push']);
   });
 
+  test('a continuation held by one listener runs once when a later listener throws', async () => {
+    const { steps, reports, service, listener } = harness();
+    let held: (() => void) | undefined;
+    service.register(
+      listener('ads', async (_page, continuation) => {
+        held = continuation;
+        return true;
+      }),
+    );
+    service.register(
+      listener('broken', async () => {
+        throw new Error('boom');
+      }),
+    );
+    await service.runListenerPass(customPage, () => steps.push('push'));
+    held!();
+    held!();
+    expect(reports).toHaveLength(1);
+    expect(steps.filter((s) => s === 'push')).toEqual(['push']);
+    expect(steps.filter((s) => s.startsWith('event '))).toHaveLength(1);
+  });
+
   test('openPage pushes the page route by name after the pass', async () => {
     const { service } = harness();
     const pushed: string[] = [];

@@ -34,7 +34,10 @@ export class NavigationService {
 
   async runListenerPass(page: PageConfig, finalStep: () => void): Promise<void> {
     let continued = false;
+    // Runs at most once, whoever calls it: a listener holding it may call it after the pass has
+    // already run it (a later listener threw), and a second run would push the page twice.
     const continuation = () => {
+      if (continued) return;
       continued = true;
       void this.logEvent(EVENT_NAVIGATION, { to: page.kind });
       for (const listener of this.listenerList) listener.onNavigated(page);
@@ -54,8 +57,7 @@ export class NavigationService {
       } catch {
         // A report that cannot be handed over must not keep the page from opening either.
       }
-      // A continuation that already ran (and threw part-way) is not run twice: that would push the page twice.
-      if (!continued) continuation();
+      continuation();
     }
   }
 }

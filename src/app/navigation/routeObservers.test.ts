@@ -53,6 +53,18 @@ describe('RouteTracker', () => {
     expect(passes).toEqual([second]);
   });
 
+  test('an unnamed route reports the page it was pushed over, even after another named page was popped', () => {
+    const { passes, navigator } = trackedNavigator();
+    const about = config.pages.find((e) => e.page.route === '/about')!.page;
+    navigator.start(config.initialRoute);
+    void navigator.pushNamed(second!.route);
+    void navigator.pushNamed(about.route);
+    navigator.pop();
+    void navigator.push({ kind: 'page', build: () => null });
+    navigator.pop();
+    expect(passes).toEqual([about, second]);
+  });
+
   test('closing a dialog runs no pass, and nothing is popped when nothing lies beneath', async () => {
     const { passes, navigator } = trackedNavigator();
     navigator.start(config.initialRoute);

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
-import type { CustomPageConfig, NavigationMode, PageConfig, ThemeConfig } from '../../config/model.ts';
+import type { AppBarActionConfig, CustomPageConfig, NavigationMode, PageConfig, ThemeConfig } from '../../config/model.ts';
 import { buildAppConfig, buildAppTheme } from '../../config/appConfig.ts';
 import { settings } from '../../config/settings.ts';
 import type { Navigator } from '../navigation/navigator.ts';
@@ -81,6 +81,50 @@ describe('About action', () => {
     expect(shell.routeNames()).toEqual([CUSTOM.route, '/about']);
     expect(listener.interceptNavigation).not.toHaveBeenCalled();
     expect(shell.events).toEqual([]);
+  });
+});
+
+describe('configured app-bar actions', () => {
+  const SECOND = config.pages[2]!.page;
+  const openSecond: AppBarActionConfig = {
+    id: 'second',
+    title: 'Open second',
+    icon: { codePoint: 0xf005, fontFamily: 'FontAwesome5_Solid', fontPackage: '', matchTextDirection: false },
+    route: SECOND.route,
+  };
+  const withActions = (actions: readonly AppBarActionConfig[]) => scaffoldScreens((page) => ({ ...page, appBarActions: actions }));
+
+  test.each<{ route: string; actions: readonly AppBarActionConfig[]; icons: string[]; menu: string[] }>([
+    { route: CUSTOM.route, actions: [openSecond], icons: ['Open second', 'About'], menu: [] },
+    { route: '/about', actions: [openSecond], icons: ['Open second'], menu: [] },
+    {
+      route: CUSTOM.route,
+      actions: ['a', 'b', 'c'].map((id) => ({ ...openSecond, id, title: id })),
+      icons: ['a', 'b', 'Show menu'],
+      menu: ['c', 'About'],
+    },
+  ])('on $route: icon buttons $icons, menu entries $menu', async ({ route, actions, icons, menu }) => {
+    renderWithShell({ screenFor: withActions(actions), routes: [route] });
+    const buttons = within(appBar()).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    expect(buttons.filter((label) => label !== 'Back')).toEqual(icons);
+    if (menu.length === 0) return;
+    await settle(() => fireEvent.click(within(appBar()).getByRole('button', { name: 'Show menu' })));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(menu);
+  });
+
+  test('a tap opens the named page through the navigation service; a route no page has opens nothing', async () => {
+    const listener = { interceptNavigation: vi.fn(() => Promise.resolve(false)), onNavigated: vi.fn() };
+    const shell = renderWithShell({
+      screenFor: withActions([openSecond, { ...openSecond, id: 'gone', title: 'Gone', route: '/nowhere' }]),
+      routes: [CUSTOM.route],
+      listeners: [listener],
+    });
+    await settle(() => fireEvent.click(within(appBar()).getByRole('button', { name: 'Gone' })));
+    expect(shell.routeNames()).toEqual([CUSTOM.route]);
+    await settle(() => fireEvent.click(within(appBar()).getByRole('button', { name: 'Open second' })));
+    expect(shell.routeNames()).toEqual([CUSTOM.route, SECOND.route]);
+    expect(listener.interceptNavigation).toHaveBeenCalledWith(SECOND, expect.any(Function));
+    expect(shell.events).toEqual([{ name: 'v3-navigation', parameters: { to: SECOND.kind } }]);
   });
 });
 

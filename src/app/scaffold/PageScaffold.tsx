@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { PageConfig } from '../../config/model.ts';
 import { appBarElevation } from '../theme/muiTheme.ts';
 import { useVisualTheme } from '../theme/ThemeScope.tsx';
-import { appBarActionsOf } from './appBarActions.tsx';
+import { useAppBarActions } from './appBarActions.tsx';
 import { PageAppBar, TOOLBAR_HEIGHT, TOP_INSET } from './PageAppBar.tsx';
 import { PageFrame } from './PageFrame.tsx';
 import { PromotionOverlaySlot } from './PromotionOverlaySlot.tsx';
@@ -21,6 +21,7 @@ export function PageScaffold({ page, children }: { page: PageConfig; children: R
 
 function PageColumn({ page, children }: { page: PageConfig; children: ReactNode }) {
   const theme = useVisualTheme();
+  const actions = useAppBarActions(page);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%' }}>
       <div
@@ -31,7 +32,7 @@ function PageColumn({ page, children }: { page: PageConfig; children: ReactNode 
         <PageAppBar
           showLeading={page.navigationMode !== 'none'}
           title={page.title}
-          actions={appBarActionsOf(page)}
+          actions={actions}
           elevation={appBarElevation(theme)}
         />
       </div>

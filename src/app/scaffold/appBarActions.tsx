@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import type { PageConfig } from '../../config/model.ts';
+import { useMemo, type ReactNode } from 'react';
+import { findPageEntry, type AppBarActionConfig, type PageConfig } from '../../config/model.ts';
 import { MATERIAL_INFO } from '../icons/materialIcons.ts';
-import { MaterialIcon } from '../icons/AppIcon.tsx';
+import { AppIcon, MaterialIcon } from '../icons/AppIcon.tsx';
 import type { Navigator } from '../navigation/navigator.ts';
+import { useAppServices } from '../shell/appContext.tsx';
 
 export const ABOUT_ROUTE = '/about';
 
@@ -27,12 +28,37 @@ export const aboutAction: AppBarAction = {
   },
 };
 
-/**
- * The page's configured actions followed by the About action, which pages whose route contains "/about" leave
- * out. No configurable action kind exists in this runtime (and no page configures one), so only About remains.
- */
-export function appBarActionsOf(page: Pick<PageConfig, 'route' | 'appBarActions'>): readonly AppBarAction[] {
-  return page.route.includes(ABOUT_ROUTE) ? [] : [aboutAction];
+/** Opens the page of a route from an app-bar action, on the given navigator. */
+export type OpenRoute = (route: string, navigator: Navigator) => void;
+
+/** The icon-button and overflow forms of a configured action. */
+export function configuredAction(action: AppBarActionConfig, openRoute: OpenRoute): AppBarAction {
+  return {
+    key: `config:${action.id}`,
+    label: action.title,
+    icon: <AppIcon icon={action.icon} look={{ size: 24 }} />,
+    onSelect: (navigator) => openRoute(action.route, navigator),
+  };
+}
+
+/** The page's configured actions followed by the About action, which pages whose route contains "/about" leave out. */
+export function appBarActionsOf(page: Pick<PageConfig, 'route' | 'appBarActions'>, openRoute: OpenRoute): readonly AppBarAction[] {
+  const configured = page.appBarActions.map((action) => configuredAction(action, openRoute));
+  return page.route.includes(ABOUT_ROUTE) ? configured : [...configured, aboutAction];
+}
+
+/** `appBarActionsOf` for a screen: configured actions open their page through the navigation service. */
+export function useAppBarActions(page: Pick<PageConfig, 'route' | 'appBarActions'>): readonly AppBarAction[] {
+  const { config, navigation } = useAppServices();
+  return useMemo(
+    () =>
+      appBarActionsOf(page, (route, navigator) => {
+        // A route no page has opens nothing, as with an in-app link to it.
+        const entry = findPageEntry(config, route);
+        if (entry) navigation.openPage(entry.page, navigator);
+      }),
+    [page, config, navigation],
+  );
 }
 
 /** Up to three actions show as icon buttons; from four on, the first two do and the rest go to the overflow menu. */

@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { seededRandom } from '../../base/seededRandom.ts';
 import type { RouteSpec } from '../../app/navigation/route.ts';
 import { buildAppConfig } from '../../config/appConfig.ts';
 import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
@@ -176,11 +177,54 @@ describe('LinkPolicy.decide', () => {
     expect(console.devLogged).toEqual(['Error: navigator gone']);
   });
 
+  test.each(['http://[', 'HTTPS://exa mple.com/', 'http://', 'http://example.com:99999/'])(
+    'an outside link that is no URL (%s) is cancelled with a printed line and opens nothing',
+    async (url) => {
+      const { policy, page, launcher, console } = setUp();
+      expect(policy.decide(url, page)).toBe('cancel');
+      await settle();
+      expect(launcher.launched).toEqual([]);
+      expect(console.printed).toEqual([`Link is not a valid URL, not opened: ${url}`]);
+    },
+  );
+
   test('the decision is answered before the asset read finishes', async () => {
     const { policy, page, built } = setUp();
     expect(policy.decide(`veltaroV3://${SEGMENT}/index.html`, page)).toBe('cancel');
     expect(built).toEqual([]);
     await settle();
     expect(built.map((c) => c.contentPath)).toEqual([`${FOLDER}/index.html`]);
+  });
+});
+
+describe('fuzzed links', () => {
+  const PREFIXES = [
+    ...['veltaroV3://', 'veltarov3://', 'VELTAROV3://', 'http://', 'https://', 'HTTP://', 'httpx://', 'http:', 'http:/'],
+    ...['mailto:', 'MAILTO:', 'tel:', 'sms:', 'market://', 'javascript:', 'data:text/html,', 'file:///', 'about:', ''],
+  ];
+  const PIECES = [
+    ...[SEGMENT, DASHBOARD_ROUTE.slice(1), 'about', '/', '//', 'index.html', 'construction.html', '..', '.', '%2e', '%2E%2e'],
+    ...['%', '%zz', '%ff', '%00', '[', ']', '[::1]', ':', '::', ':99999', '@', '?', '#', ' ', '\\', '\u0000', 'é', '\u{1f4a5}'],
+    ...['\ud800', 'a', 'Z', '0', '-', '_', '~', '"', '<', '>', '^', '`', '{', '|', '}', 'xn--', 'www.example.com'],
+  ];
+  const unhandled: unknown[] = [];
+  const record = (reason: unknown) => void unhandled.push(reason);
+  beforeEach(() => void process.on('unhandledRejection', record));
+  afterEach(() => void process.off('unhandledRejection', record));
+
+  test('10,000 seeded links: every decision answers, and nothing is left uncaught', async () => {
+    const random = seededRandom(20260614);
+    // The recording launcher opens every URL, so "Could not launch" (uncaught on purpose) never arises here.
+    const { policy, page } = setUp();
+    for (let batch = 0; batch < 20; batch++) {
+      for (let i = 0; i < 500; i++) {
+        let url = random.pick(PREFIXES);
+        for (let n = random.int(6); n > 0; n--) url += random.pick(PIECES);
+        expect(['allow', 'cancel'], url).toContain(policy.decide(url, page));
+      }
+      await settle();
+    }
+    await settle();
+    expect(unhandled).toEqual([]);
   });
 });

@@ -48,6 +48,11 @@ export class LinkPolicy {
     }
     const lower = url.toLowerCase();
     if (OUTSIDE_PREFIXES.some((prefix) => lower.startsWith(prefix))) {
+      // A link that is no URL at all (such as "http://[") can be opened by nothing: the document stays.
+      if (!URL.canParse(url)) {
+        this.deps.console.print(`Link is not a valid URL, not opened: ${url}`);
+        return 'cancel';
+      }
       // Not awaited and not caught: a link no application can open surfaces as an unhandled error.
       void launchExternalUrl(url, this.deps.launcher);
       return 'cancel';

@@ -56,7 +56,8 @@ const CONSENT_STATUSES: readonly ConsentStatus[] = ['unknown', 'required', 'notR
 const PLATFORMS: readonly DevicePlatform[] = ['android', 'ios', 'web'];
 const MAX_MS = 600_000;
 
-function fraction(text: string | null): number | undefined {
+/** A knob's share in [0, 1], written plainly ("0", "1", ".25", "0.5", "1.0"); anything else is no value. */
+export function fraction(text: string | null): number | undefined {
   if (text === null || !/^(0|1|0?\.\d+|1\.0+)$/.test(text)) return undefined;
   return Number(text);
 }
