@@ -43,6 +43,8 @@ export interface DocumentWebViewOptions {
   /** Pages of other origins than the app's: shown as they are in a sandboxed frame (the in-app browser); without it they fail. */
   readonly outsidePages?: { readonly probe: LoadProbe };
   readonly fetch?: typeof fetch;
+  /** Shared by the web views of one factory. */
+  readonly caches?: { readonly documents: ReadCache<ReadDocument>; readonly pictures: ReadCache<string> };
 }
 
 class LoadFailure extends Error {
@@ -77,8 +79,40 @@ interface ShimMessage {
 
 const NAVIGATION_SOURCES: ReadonlySet<string> = new Set<NavigationSource>(['link', 'form', 'script', 'window-open']);
 
+/** How many documents and pictures the web views of one factory keep read, for the next opening. */
+const READ_CACHE_SIZE = 12;
+
+/** Recently read files, least recently used first; a page opened again shows without reading them again. */
+export class ReadCache<T> {
+  private readonly entries = new Map<string, Promise<T>>();
+  constructor(private readonly size = READ_CACHE_SIZE) {}
+
+  get(key: string, read: () => Promise<T>): Promise<T> {
+    let entry = this.entries.get(key);
+    if (entry) this.entries.delete(key);
+    else {
+      entry = read();
+      // A failed read may succeed later (the file appears, the network returns).
+      entry.catch(() => this.entries.get(key) === entry && this.entries.delete(key));
+    }
+    this.entries.set(key, entry);
+    while (this.entries.size > this.size) this.entries.delete(this.entries.keys().next().value!);
+    return entry;
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+}
+
 export function documentWebViewFactory(options: DocumentWebViewOptions): WebViewFactory {
-  return (host, setup) => createDocumentWebView(host, setup, options);
+  const caches = { documents: new ReadCache<ReadDocument>(), pictures: new ReadCache<string>() };
+  return (host, setup) => createDocumentWebView(host, setup, { ...options, caches });
+}
+
+interface ReadDocument {
+  readonly text: string;
+  readonly url: string;
 }
 
 /**
@@ -104,7 +138,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
   const timers = new Set<TimerHandle>();
   const handlers = new Map<string, ScriptHandler>();
   const history = new WebViewHistory();
-  const pictures = new Map<string, Promise<string>>();
+  const caches = options.caches ?? { documents: new ReadCache<ReadDocument>(), pictures: new ReadCache<string>() };
   let shown: ShownFrame | undefined;
   let incoming: ShownFrame | undefined;
   let outsideFrame: HTMLIFrameElement | undefined;
@@ -133,30 +167,29 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
 
   // --- Reading and composing -----------------------------------------------------------------------
 
-  const readPicture = (url: string) => {
-    let picture = pictures.get(url);
-    if (!picture) {
-      picture = nativeFetch(url).then((response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return response.blob().then(dataUrlOf);
-      });
-      // A failed read may succeed later (the file appears, the network returns).
-      picture.catch(() => pictures.delete(url));
-      pictures.set(url, picture);
-    }
-    return picture;
+  const readPicture = (url: string) =>
+    caches.pictures.get(url, async () => {
+      const response = await nativeFetch(url);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return dataUrlOf(await response.blob());
+    });
+
+  /** The document's text and the URL it really came from; a reload reads it afresh. */
+  const readDocument = (url: string, fresh: boolean): Promise<ReadDocument> => {
+    if (fresh) caches.documents.delete(url);
+    return caches.documents.get(url, () => fetchDocument(url, fresh));
   };
 
-  /** The document's text and the URL it really came from (after redirects the host can follow). */
-  const readDocument = async (url: string, fresh: boolean): Promise<{ text: string; url: string }> => {
+  const fetchDocument = async (url: string, fresh: boolean): Promise<ReadDocument> => {
     if (url === 'about:blank') return { text: '', url };
     let response: Response;
     try {
-      response = await nativeFetch(url, { cache: fresh ? 'no-cache' : 'default', credentials: 'same-origin', signal });
+      // Not tied to this web view's lifetime: the read is shared with the next opening.
+      response = await nativeFetch(url, { cache: fresh ? 'no-cache' : 'default', credentials: 'same-origin' });
     } catch (error) {
-      if (signal.aborted || isOutside(url)) throw error;
+      if (isOutside(url)) throw error;
       // A redirect to another origin or scheme cannot be followed by a reader of the app's files.
-      const redirect = await nativeFetch(url, { redirect: 'manual', credentials: 'same-origin', signal }).catch(() => undefined);
+      const redirect = await nativeFetch(url, { redirect: 'manual', credentials: 'same-origin' }).catch(() => undefined);
       if (redirect?.type === 'opaqueredirect') throw new LoadFailure(LOAD_ERROR_UNSAFE_REDIRECT, 'net::ERR_UNSAFE_REDIRECT');
       throw new LoadFailure(LOAD_ERROR_NETWORK, 'net::ERR_FAILED');
     }
@@ -187,7 +220,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
     }
 
     const frame = newFrame(id, url);
-    let document: { text: string; url: string };
+    let document: ReadDocument;
     try {
       document = await readDocument(url, fresh);
     } catch (error) {
@@ -199,7 +232,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
     await composeInto(frame, id, url, document);
   };
 
-  const composeInto = async (frame: ShownFrame, id: number, url: string, document: { text: string; url: string }) => {
+  const composeInto = async (frame: ShownFrame, id: number, url: string, document: ReadDocument) => {
     if (document.url !== url && !isOutside(url)) {
       const allowed = await decide({ url: document.url, source: 'redirect' });
       if (disposed || id !== generation) return;
@@ -502,7 +535,6 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
       for (const timer of timers) timer.cancel();
       timers.clear();
       handlers.clear();
-      pictures.clear();
       incoming?.element.remove();
       shown?.element.remove();
       outsideFrame?.remove();

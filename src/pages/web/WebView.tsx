@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useValue } from '../../app/hooks/useValue.ts';
 import type { Clock } from '../../platform/clock.ts';
 import {
@@ -30,7 +30,8 @@ export function WebView({ factory, initialRequest, callbacks, resolveAsset, cloc
   const assetPath = 'assetPath' in initialRequest ? initialRequest.assetPath : undefined;
   const url = 'url' in initialRequest ? initialRequest.url : '';
 
-  useEffect(() => {
+  // Created as soon as the host element exists, before the first paint: the document's frame starts a frame sooner.
+  useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     const latest = () => callbacksRef.current;
