@@ -111,6 +111,22 @@ describe('custom pages', () => {
     await context.close();
   });
 
+  test('back returns to a document where the reader had scrolled to', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await openApp(page);
+    await openFromDashboard(page, 'Cycloid');
+    const index = await topFrame(page);
+    await index.evaluate('window.scrollTo(0, 600)');
+    await page.waitForTimeout(300);
+    await index.click('a[href="construction.html"]');
+    await showing(page, `${CYCLOID.route}/construction.html`);
+    await page.goBack();
+    const back = await showing(page, `${CYCLOID.route}/index.html`);
+    await waitFor(async () => ((await back.evaluate('window.scrollY')) as number) > 500 || undefined, 'the scroll position restored');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
   test('an in-app link with an inner path opens that document as a new unnamed page with the target’s title', async () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
     await openApp(page);
