@@ -76,6 +76,8 @@ export type WebViewFactory = (host: HTMLElement, setup: WebViewSetup) => Mounted
 export interface WebViewFactories {
   readonly local: WebViewFactory;
   readonly remote: WebViewFactory;
+  /** Gets the engine ready once the app's first screen is up (nothing to do for engines that need nothing). */
+  prepare?(): void;
 }
 
 /** Load failure codes reported by the browser adapters (negative, as network-level errors are). */

@@ -1,13 +1,26 @@
 import type { WebViewFactories } from './webView.ts';
-import { documentWebViewFactory, fetchProbe } from './webViewFrame.ts';
+import { DOCUMENT_SANDBOX, documentWebViewFactory, fetchProbe, loaderFrameUrl } from './webViewFrame.ts';
 
 /**
  * The app's documents and the in-app browser share one engine; only the in-app browser may also show
  * pages of other origins. `loaderUrl` is the loader page on the web view's own origin.
  */
-export function browserWebViews(loaderUrl: string): WebViewFactories {
+export function browserWebViews(loaderUrl: string, host: Document = document): WebViewFactories {
+  let prepared = false;
   return {
     local: documentWebViewFactory({ loaderUrl }),
     remote: documentWebViewFactory({ loaderUrl, outsidePages: { probe: fetchProbe } }),
+    prepare() {
+      // The loader page is fetched once, out of sight, so that the first page opens sooner and web views
+      // open offline even when no page was opened while the network was there.
+      if (prepared) return;
+      prepared = true;
+      const frame = host.createElement('iframe');
+      frame.hidden = true;
+      frame.setAttribute('sandbox', DOCUMENT_SANDBOX);
+      frame.addEventListener('load', () => frame.remove(), { once: true });
+      frame.src = loaderFrameUrl(loaderUrl, host.defaultView?.location.origin ?? '');
+      host.body.append(frame);
+    },
   };
 }

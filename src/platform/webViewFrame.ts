@@ -105,6 +105,11 @@ export class ReadCache<T> {
   }
 }
 
+/** The loader page as a web view of the app at `appOrigin` loads it (one URL, so one cached copy). */
+export function loaderFrameUrl(loaderUrl: string, appOrigin: string): string {
+  return `${loaderUrl}${loaderUrl.includes('?') ? '&' : '?'}host=${encodeURIComponent(appOrigin)}`;
+}
+
 export function documentWebViewFactory(options: DocumentWebViewOptions): WebViewFactory {
   const caches = { documents: new ReadCache<ReadDocument>(), pictures: new ReadCache<string>() };
   return (host, setup) => createDocumentWebView(host, setup, { ...options, caches });
@@ -281,8 +286,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
     element.style.visibility = 'hidden';
     const frame: ShownFrame = { element, load: id, url, loaderReady: false, loaded: false, loadEvents: 0 };
     element.addEventListener('load', () => onFrameLoad(frame), { signal });
-    const separator = options.loaderUrl.includes('?') ? '&' : '?';
-    element.src = `${options.loaderUrl}${separator}host=${encodeURIComponent(appOrigin)}`;
+    element.src = loaderFrameUrl(options.loaderUrl, appOrigin);
     host.append(element);
     incoming = frame;
     frame.timeout = later(() => frame === incoming && fail(id, frame.url, LOAD_ERROR_TIMEOUT, 'net::ERR_TIMED_OUT'), LOAD_TIMEOUT_MS);

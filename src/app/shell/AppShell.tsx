@@ -29,9 +29,12 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
 
   // A performance mark once the first screen has been drawn (read by the benchmarks).
   useEffect(() => {
-    const frame = platform.clock.afterNextFrame(() => performance.mark(FIRST_SCREEN_MARK));
+    const frame = platform.clock.afterNextFrame(() => {
+      performance.mark(FIRST_SCREEN_MARK);
+      platform.webViews.prepare?.();
+    });
     return () => frame.cancel();
-  }, [platform.clock]);
+  }, [platform.clock, platform.webViews]);
 
   const tree = (
     <AppServicesProvider services={services}>
