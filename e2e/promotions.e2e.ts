@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, PHONE_VIEWPORT, recordsOf, startAppServer, waitFor, topRouteName } from './support.ts';
+import { launchChromium, openPhonePage, PHONE_VIEWPORT, recordsOf, SHOWN_FRAME, startAppServer, waitFor, topRouteName } from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const PAGE = CATALOGUE_PAGES[0]!;
@@ -207,7 +207,9 @@ describe('promotions', () => {
       await hiddenEverywhere();
       await waitFor(
         async () => {
-          const frame = page.frames().find((f) => f.url() === ICON_SAMPLE.url);
+          const shown = dialog.locator(SHOWN_FRAME);
+          if ((await shown.getAttribute('data-url', { timeout: 200 }).catch(() => null)) !== ICON_SAMPLE.url) return false;
+          const frame = await (await shown.elementHandle({ timeout: 200 }).catch(() => null))?.contentFrame();
           return frame ? (await frame.locator('h1').textContent().catch(() => '')) === PROMO_PAGE_TEXT : false;
         },
         'the promotion address in the dialog',
