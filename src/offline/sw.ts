@@ -27,7 +27,8 @@ self.addEventListener('message', (event) => {
   event.waitUntil(
     (async () => {
       // Another open window may be in the middle of a journey on the old build: it keeps it.
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      // Frames inside a window (the web view's documents) are clients too; only windows count.
+      const windows = (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter((c) => c.frameType !== 'nested');
       const alone = windows.length <= 1;
       if (alone) await self.skipWaiting();
       port?.postMessage({ tookOver: alone } satisfies TakeOverAnswer);
