@@ -183,7 +183,7 @@ describe('offline', () => {
     await context.close();
   });
 
-  test('the installed app starts offline: a new window reaches the dashboard with every tile, knobs in the address still work', async () => {
+  test('the installed app starts offline: a new window reaches the dashboard with every tile; ads fail to load and keep out of the way', async () => {
     const { page, context } = await openPhonePage(browser);
     await openApp(page, server.url);
     await waitUntilOfflineReady(page);
@@ -193,14 +193,18 @@ describe('offline', () => {
     const cold = await context.newPage();
     const pageErrors: Error[] = [];
     cold.on('pageerror', (error) => pageErrors.push(error));
-    // A query the server would ignore: the precached app shell answers it all the same.
-    await openApp(cold, server.url, `${NO_INTERSTITIALS}&ads.latencyMs=0`);
-    await shoot(cold, 'offline-cold-start');
+    // Interstitials left on; the knob in the address is one the server would ignore: the precached shell answers it all the same.
+    await openApp(cold, server.url, '?ads.latencyMs=50');
     assert.deepEqual(await dashboardTiles(cold), { pageTiles: CATALOGUE_PAGES.length, decodedPictures: CATALOGUE_PAGES.length });
+    // Every native ad failed before it loaded: the cards have left the grid.
+    assert.equal(await cold.locator('[data-tile-kind="NativeAdCardTile"]').count(), 0);
     await cold.locator('[data-testid="dashboard-scroll"]').evaluate((el) => el.scrollTo(0, 0));
+    await shoot(cold, 'offline-cold-start');
 
+    // The interstitial could not load, so the first page opens at once.
     await openTile(cold, CYCLOID.title, CYCLOID.route);
     assert.deepEqual(await shownDocument(cold), { heading: CYCLOID.title, pictures: 1, decoded: true });
+    assert.equal(await cold.locator('[data-test-ad="interstitial"]').count(), 0);
     await shoot(cold, 'offline-page');
     await back(cold, /^\/dashboard_/);
     assert.deepEqual(pageErrors, []);
