@@ -5,7 +5,7 @@ import { startCountingProxy, type CountingProxy, type Transfer } from './countin
 import { waitForFirstScreen } from './firstScreen.ts';
 import { median, round } from './stats.ts';
 
-const OFFLINE_COLD_STARTS = 5;
+const STARTS = 5;
 /** Time after the first screen for the launch's own requests (ping, update check) to end. */
 const SETTLE_MS = 6_000;
 
@@ -34,7 +34,17 @@ async function visit(context: BrowserContext, url: string): Promise<Page> {
   return page;
 }
 
-/** First visit, then a second visit in a new window of the same browser profile, bytes on the wire for each. */
+const timings = (times: readonly number[]) => ({
+  runs: times.length,
+  medianMs: round(median(times)),
+  minMs: round(Math.min(...times)),
+  maxMs: round(Math.max(...times)),
+});
+
+/**
+ * First visit, then repeat visits in new windows of the same browser profile: bytes on the wire for the
+ * first visit and the first repeat, and the repeat visits' time to the first screen.
+ */
 async function visits(browser: Browser, proxy: CountingProxy, url: string, serviceWorkers: 'allow' | 'block') {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, serviceWorkers });
   proxy.reset();
@@ -47,25 +57,33 @@ async function visits(browser: Browser, proxy: CountingProxy, url: string, servi
   await first.close();
 
   proxy.reset();
-  const second = await visit(context, url);
-  await second.waitForTimeout(SETTLE_MS);
-  const repeatVisit = summarise(proxy.transfers());
-  await second.close();
-  return { context, firstVisitBytes: firstVisit.bytes, firstVisitRequests: firstVisit.requests, repeatVisit };
+  const times: number[] = [];
+  let repeatVisit: ReturnType<typeof summarise> | undefined;
+  for (let i = 0; i < STARTS; i++) {
+    const page = await context.newPage();
+    await page.goto(url);
+    times.push(await waitForFirstScreen(page));
+    if (i === 0) {
+      await page.waitForTimeout(SETTLE_MS);
+      repeatVisit = summarise(proxy.transfers());
+    }
+    await page.close();
+  }
+  return { context, firstVisitBytes: firstVisit.bytes, firstVisitRequests: firstVisit.requests, repeatVisit, repeatColdStart: timings(times) };
 }
 
 /** Cold starts of the installed app with the network off: a new window each time, to the first screen. */
 async function offlineColdStarts(context: BrowserContext, url: string) {
   await context.setOffline(true);
   const times: number[] = [];
-  for (let i = 0; i < OFFLINE_COLD_STARTS; i++) {
+  for (let i = 0; i < STARTS; i++) {
     const page = await context.newPage();
     await page.goto(url);
     times.push(await waitForFirstScreen(page));
     await page.close();
   }
   await context.setOffline(false);
-  return { runs: times.length, medianMs: round(median(times)), minMs: round(Math.min(...times)), maxMs: round(Math.max(...times)) };
+  return timings(times);
 }
 
 /** What the service worker costs and saves: bytes of a first and a repeat visit, and starts with no network. */
@@ -83,12 +101,14 @@ export async function runOfflineScenarios(browser: Browser, server: RunningServe
         firstVisitBytes: withWorker.firstVisitBytes,
         firstVisitRequests: withWorker.firstVisitRequests,
         repeatVisitOnline: withWorker.repeatVisit,
+        repeatColdStartOnline: withWorker.repeatColdStart,
         offlineColdStart,
       },
       withoutServiceWorker: {
         firstVisitBytes: httpCacheOnly.firstVisitBytes,
         firstVisitRequests: httpCacheOnly.firstVisitRequests,
         repeatVisitOnline: httpCacheOnly.repeatVisit,
+        repeatColdStartOnline: httpCacheOnly.repeatColdStart,
       },
     };
   } finally {
