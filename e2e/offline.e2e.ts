@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import type { RunningServer } from '../server/server.ts';
 import { CONTENT_ERROR_PAGE } from '../tools/error-pages.ts';
-import { DIST_DIR, launchChromium, openPhonePage, recordsOf, startAppServer, topRouteName, waitFor } from './support.ts';
+import { DIST_DIR, launchChromium, openPhonePage, recordsOf, setPageVisibility, startAppServer, topRouteName, waitFor } from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const NO_INTERSTITIALS = '?ads.interstitialFill=0';
@@ -248,6 +248,7 @@ describe('offline', () => {
 
 describe('updates', () => {
   const REVISED = `${CYCLOID.title}, revised`;
+  const REVISED_AGAIN = `${CYCLOID.title}, revised again`;
   let root: string;
   let server: RunningServer;
 
@@ -262,11 +263,11 @@ describe('updates', () => {
   });
 
   /** What a new build with one changed document looks like: the document and its precache revision. */
-  function deployChangedDocument(): void {
+  function deployChangedDocument(from: string, to: string): void {
     const documentPath = `downloaded_assets${CYCLOID.route}/index.html`;
     const file = join(root, documentPath);
     const before = readFileSync(file);
-    const after = before.toString('utf8').replace(`<h1>${CYCLOID.title}</h1>`, `<h1>${REVISED}</h1>`);
+    const after = before.toString('utf8').replace(`<h1>${from}</h1>`, `<h1>${to}</h1>`);
     assert.notEqual(after, before.toString('utf8'));
     writeFileSync(file, after);
     const md5 = (data: string | Buffer) => createHash('md5').update(data).digest('hex');
@@ -298,7 +299,7 @@ describe('updates', () => {
     await waitUntilOfflineReady(page);
     assert.equal(await cycloidHeading(page), CYCLOID.title);
 
-    deployChangedDocument();
+    deployChangedDocument(CYCLOID.title, REVISED);
     // A second window of the app holds the old build in the middle of its journey.
     const other = await openWindow(context);
     await waitFor(async () => (await waitingWorker(other)) === 'installed', 'the new build installed and waiting', 30_000);
@@ -321,6 +322,26 @@ describe('updates', () => {
     await page.reload();
     await waitForDashboard(page, 'the dashboard offline');
     assert.equal(await cycloidHeading(page), REVISED);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('a return to the foreground finds a new build; once every window has closed, the next start shows it', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await openApp(page, server.url);
+    await waitUntilOfflineReady(page);
+    assert.equal(await cycloidHeading(page), REVISED);
+
+    deployChangedDocument(REVISED, REVISED_AGAIN);
+    await setPageVisibility(page, 'hidden');
+    await setPageVisibility(page, 'visible');
+    await waitFor(async () => (await waitingWorker(page)) === 'installed', 'the new build installed and waiting', 30_000);
+    await page.close();
+
+    const next = await context.newPage();
+    next.on('pageerror', (error) => pageErrors.push(error));
+    await openApp(next, server.url);
+    assert.equal(await cycloidHeading(next), REVISED_AGAIN);
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
