@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createBuilderHandler } from './server/server.ts';
 import { webViewOriginHandler } from './server/webViewOrigin.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 import { loadSettings } from './settings/load.ts';
 
 // Settings are compiled in: the profile is chosen at build time (ORVANTA_PROFILE, default "local").
@@ -33,8 +34,33 @@ function builderEndpoints(): Plugin {
   };
 }
 
+// The offline service worker (src/offline/sw.ts), given the list of everything the app ships. Patterns,
+// not a list of files, so new pictures and chunks are precached as they appear. Source maps and the
+// icon font's legacy formats (woff, ttf, eot, svg) are left out: no browser that runs workers uses them.
+const offlineWorker = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/offline',
+  filename: 'sw.ts',
+  injectRegister: false,
+  manifest: false,
+  injectManifest: {
+    rollupFormat: 'iife',
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      'favicon.svg',
+      'icons/*.png',
+      'assets/*.{js,css,woff2,html}',
+      'downloaded_assets/**/*.{html,jpg,jpeg,png,webp}',
+    ],
+    globIgnores: ['assets/dev/**'],
+    // The pictures are a few hundred kilobytes each; the default limit (2 MiB) is kept as a guard.
+    maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), builderEndpoints()],
+  plugins: [react(), builderEndpoints(), offlineWorker],
   define: {
     __ORVANTA_SETTINGS__: JSON.stringify(loadSettings(profile)),
     // The loader page is cached for good under its version, so web views open without a network.

@@ -1,24 +1,19 @@
 // Figures measured in headless Chromium against the built app; printed as JSON, never a pass/fail.
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT, startAppServer } from '../e2e/support.ts';
 import type { RunningServer } from '../server/server.ts';
+import { waitForFirstScreen } from './firstScreen.ts';
+import { runOfflineScenarios } from './offline.ts';
 import { median, round } from './stats.ts';
 import { runScenarios } from './scenarios.ts';
 
 const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 7);
-const FIRST_SCREEN_MARK = 'orvanta:first-screen';
-
 
 async function phonePage(browser: Browser, query = '') {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
   const page = await context.newPage();
   return { context, page, query };
-}
-
-async function waitForFirstScreen(page: Page): Promise<number> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_SCREEN_MARK, { timeout: 20_000 });
-  return page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, FIRST_SCREEN_MARK);
 }
 
 /** Cold start: a fresh context each time (empty cache), navigation start to the first screen drawn. */
@@ -57,6 +52,7 @@ async function main() {
       coldStartWithInstantAdsSdk: await coldStarts(browser, server, `${quiet}&ads.initDelayMs=0`),
     };
     Object.assign(results, await runScenarios(browser, server, quiet));
+    Object.assign(results, await runOfflineScenarios(browser, server, quiet));
     console.log(JSON.stringify(results, null, 2));
   } finally {
     await browser.close();

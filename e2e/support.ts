@@ -46,9 +46,17 @@ export interface PhonePage {
   readonly pageErrors: Error[];
 }
 
+export interface PhonePageOptions {
+  /**
+   * "block" for journeys that intercept the app's own files: a service worker answers them from its
+   * cache before an intercepting route would see them, and its install fetches them too.
+   */
+  readonly serviceWorkers?: 'allow' | 'block';
+}
+
 /** A fresh context at phone size, recording the page's console. */
-export async function openPhonePage(browser: Browser): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+export async function openPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, serviceWorkers: options.serviceWorkers });
   const page = await context.newPage();
   const consoleMessages: ConsoleMessage[] = [];
   const pageErrors: Error[] = [];

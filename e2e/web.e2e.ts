@@ -223,7 +223,7 @@ describe('custom pages', () => {
   });
 
   test('a page whose own first document navigates at once is hooked in time too', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser);
+    const { page, context, pageErrors } = await openPhonePage(browser, { serviceWorkers: 'block' });
     const early = readFileSync(new URL('../public/assets/dev/navigate-at-once.html', import.meta.url), 'utf8');
     await context.route(`**${CYCLOID.route}/index.html`, (route) => route.fulfill({ contentType: 'text/html', body: early }));
     await openApp(page);
@@ -234,7 +234,7 @@ describe('custom pages', () => {
   });
 
   test('dragging down at the top of the document reloads it; the indicator spins until the reload has finished', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser);
+    const { page, context, pageErrors } = await openPhonePage(browser, { serviceWorkers: 'block' });
     await openApp(page);
     await openFromDashboard(page, 'Cycloid');
     const frame = await topFrame(page);

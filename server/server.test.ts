@@ -24,6 +24,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets', 'font.woff2'), 'w');
+  writeFileSync(join(dist, 'sw.js'), 'self;');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
   writeFileSync(join(root, 'secret.txt'), 'TOP SECRET');
   server = await startServer({ port: 0, distDir: dist, settings, hangMs: 200 });
 });
@@ -226,6 +228,16 @@ describe('static files', () => {
   ])('$path -> $status $type', async ({ path, status, type }) => {
     const response = await fetch(server.url + path);
     expect([response.status, response.headers.get('content-type')?.split(';')[0]]).toEqual([status, type]);
+  });
+
+  test.each<{ path: string; cacheControl: string }>([
+    { path: '/', cacheControl: 'no-cache' },
+    { path: '/sw.js', cacheControl: 'no-cache' },
+    { path: '/manifest.webmanifest', cacheControl: 'no-cache' },
+    { path: '/assets/app.js', cacheControl: 'public, max-age=300' },
+  ])('$path is cached as "$cacheControl": the worker script must be fetched fresh to find a new build', async ({ path, cacheControl }) => {
+    const response = await fetch(server.url + path);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 
   test.each(['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/assets/%2e%2e%2f%2e%2e%2fsecret.txt', '/..\\secret.txt', '/%00', '/%E0%A4%A'])(

@@ -262,7 +262,8 @@ export function createBuilderHandler(options: Omit<ServerOptions, 'port' | 'host
     const found = await lookUpStatic(options.distDir, path);
     if (found.kind === 'bad-request') return sendText(res, 400, `Bad request: ${found.reason}`);
     if (found.kind === 'not-found') return send(res, 404, 'text/html; charset=utf-8', notFoundPage);
-    const isIndex = found.file.endsWith('index.html');
+    // The app's entry, its service worker and its manifest name no version: always revalidated.
+    const revalidate = /(^|[\\/])(index\.html|sw\.js|manifest\.webmanifest)$/.test(found.file);
     res.writeHead(200, {
       'content-type': contentTypeOf(found.file),
       'content-length': found.size,
@@ -270,7 +271,7 @@ export function createBuilderHandler(options: Omit<ServerOptions, 'port' | 'host
       // Nothing of the app's origin is ever framed (its documents are read, not framed): a page of the
       // in-app browser that redirects here must not become the app inside a frame.
       'content-security-policy': "frame-ancestors 'none'",
-      'cache-control': isIndex ? 'no-cache' : 'public, max-age=300',
+      'cache-control': revalidate ? 'no-cache' : 'public, max-age=300',
     });
     if (method === 'HEAD') {
       res.end();

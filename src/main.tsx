@@ -12,17 +12,28 @@ import { createRoot } from 'react-dom/client';
 import { main } from './app/startup.ts';
 import { screenFor } from './app/shell/screens.tsx';
 import { settings } from './config/settings.ts';
+import { registerAppWorker, takeOverWaitingBuild } from './offline/installedApp.ts';
 import { createBrowserPlatform } from './platform/browserPlatform.ts';
+import { browserClock } from './platform/clock.ts';
+import { browserLifecycle } from './platform/lifecycle.ts';
 
 const container = document.getElementById('root')!;
+// The development server builds no service worker.
+const workers = import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
 
-void main({
-  platform: createBrowserPlatform(settings),
-  settings,
-  origin: window.location.origin,
-  screenFor,
-  attachRoot: (root) => {
-    createRoot(container).render(root);
-    document.getElementById('launch-screen')?.remove();
-  },
-});
+async function start() {
+  if (await takeOverWaitingBuild(workers, browserClock(), () => window.location.reload())) return;
+  await main({
+    platform: createBrowserPlatform(settings),
+    settings,
+    origin: window.location.origin,
+    screenFor,
+    attachRoot: (root) => {
+      createRoot(container).render(root);
+      document.getElementById('launch-screen')?.remove();
+    },
+  });
+  await registerAppWorker(workers, `${import.meta.env.BASE_URL}sw.js`, browserLifecycle());
+}
+
+void start();

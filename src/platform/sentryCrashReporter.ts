@@ -18,6 +18,11 @@ export function sentryKnobsFromQuery(search: string, devKnobs: boolean): SentryA
   return rate === undefined ? {} : { sampleRateOverride: rate };
 }
 
+const queueingTransport = Sentry.makeBrowserOfflineTransport(Sentry.makeFetchTransport);
+
+/** The SDK's fetch transport with its IndexedDB queue, flushed at start for reports kept from an offline run. */
+const offlineTransport: NonNullable<Sentry.BrowserOptions['transport']> = (options) => queueingTransport({ ...options, flushAtStartup: true });
+
 /** The crash-reporting SDK on @sentry/browser. */
 export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): CrashReportingSdk {
   return {
@@ -37,7 +42,8 @@ export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): C
         // The app's filter sees the capture call's own hint: the `data` of the SDK's hint object.
         beforeSend: filter ? (event, hint) => filter(event, hint.data) as Sentry.ErrorEvent | null : undefined,
         sampleRate: adapter.sampleRateOverride ?? options.sampleRate,
-        transport: adapter.transport,
+        // Offline, reports wait in the SDK's IndexedDB queue and go out later or at the next start.
+        transport: adapter.transport ?? offlineTransport,
       });
       try {
         appRunner();

@@ -7,9 +7,9 @@ import { DEFAULT_TEST_AD_NETWORK_OPTIONS, readAdKnobs, type TestAdNetworkOptions
 
 const LATENCY = DEFAULT_TEST_AD_NETWORK_OPTIONS.latencyMs;
 
-function network(overrides: Partial<TestAdNetworkOptions> = {}, random = () => 0.5) {
+function network(overrides: Partial<TestAdNetworkOptions> = {}, random = () => 0.5, online = true) {
   const clock = new FakeClock();
-  const sdk = createTestAdNetwork({ ...DEFAULT_TEST_AD_NETWORK_OPTIONS, ...overrides }, { clock, random, appLabel: 'Orvanta' });
+  const sdk = createTestAdNetwork({ ...DEFAULT_TEST_AD_NETWORK_OPTIONS, ...overrides }, { clock, random, appLabel: 'Orvanta', isOnline: () => online });
   return { clock, sdk };
 }
 
@@ -60,11 +60,12 @@ describe('test interstitials', () => {
     expect(seen).toEqual(['impression', 'dismissed', 'failed']);
   });
 
-  test.each<{ name: string; options: Partial<TestAdNetworkOptions>; message: string }>([
+  test.each<{ name: string; options: Partial<TestAdNetworkOptions>; online?: boolean; message: string }>([
     { name: 'no fill', options: { interstitialFill: 0 }, message: 'No fill.' },
     { name: 'set to fail', options: { interstitialFail: true }, message: 'Internal error (test ad network set to fail).' },
-  ])('a load can fail: $name', ({ options, message }) => {
-    const outcome = loadInterstitial(network(options));
+    { name: 'no network', options: {}, online: false, message: 'Network error.' },
+  ])('a load can fail: $name', ({ options, online, message }) => {
+    const outcome = loadInterstitial(network(options, undefined, online));
     expect(outcome).toEqual({ error: expect.objectContaining({ message }) });
   });
 
@@ -103,12 +104,13 @@ describe('test native ads', () => {
     expect(n.sdk.native.viewOf(ad)).toBeUndefined();
   });
 
-  test.each<{ name: string; options: Partial<TestAdNetworkOptions>; register: boolean }>([
+  test.each<{ name: string; options: Partial<TestAdNetworkOptions>; register: boolean; online?: boolean }>([
     { name: 'set to fail', options: { nativeFail: true }, register: true },
     { name: 'no fill', options: { nativeFill: 0 }, register: true },
     { name: 'no factory under that id', options: {}, register: false },
-  ])('a load fails: $name', ({ options, register }) => {
-    const n = network(options);
+    { name: 'no network', options: {}, register: true, online: false },
+  ])('a load fails: $name', ({ options, register, online }) => {
+    const n = network(options, undefined, online);
     if (register) n.sdk.native.registerFactory('veltaroNativeAd', (_a, _o, doc) => doc.createElement('div'));
     const outcome: string[] = [];
     const ad = n.sdk.native.create('unit', 'veltaroNativeAd', {}, {}, {
@@ -139,6 +141,15 @@ describe('test consent', () => {
     expect(dismissed).toBe(1);
     expect(document.querySelector('[data-test-ad="consent"]')).toBeNull();
     expect(await n.sdk.consent.getStatus()).toBe('obtained');
+  });
+
+  test('without a network the consent information update fails and the status stays as it was', async () => {
+    const n = network({ consent: 'required' }, undefined, false);
+    const failures: AdError[] = [];
+    n.sdk.consent.requestInfoUpdate({}, () => undefined, (error) => failures.push(error));
+    n.clock.advance(LATENCY);
+    expect(failures).toEqual([expect.objectContaining({ message: 'Network error.' })]);
+    expect(await n.sdk.consent.getStatus()).toBe('unknown');
   });
 });
 

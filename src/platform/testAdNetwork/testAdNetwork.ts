@@ -31,6 +31,7 @@ const errors = {
   disposed: { code: 2, domain: DOMAIN, message: 'The ad has been disposed.' },
   consentUpdate: { code: 2, domain: DOMAIN, message: 'Consent information update failed (test ad network set to fail).' },
   noForm: { code: 1, domain: DOMAIN, message: 'No consent form is available.' },
+  network: { code: 2, domain: DOMAIN, message: 'Network error.' },
 } satisfies Record<string, AdError>;
 
 const ICON_URL =
@@ -96,6 +97,8 @@ export interface TestAdNetworkDeps {
   readonly appLabel?: string;
   /** The back key, which a showing interstitial takes first. */
   readonly backButton?: Pick<BackButton, 'addInterceptor'>;
+  /** Whether the device has a network; like a real ad network's, requests made without one fail. */
+  readonly isOnline?: () => boolean;
 }
 
 /**
@@ -106,6 +109,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
   const { clock } = deps;
   const doc = deps.doc ?? document;
   const random = deps.random ?? Math.random;
+  const isOnline = deps.isOnline ?? (() => globalThis.navigator?.onLine !== false);
   const interstitials = new Map<InterstitialAd, InterstitialEntry>();
   const natives = new Map<NativeAd, NativeEntry>();
   const factories = new Map<string, NativeAdFactory>();
@@ -129,6 +133,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
     interstitial: {
       load(adUnitId, _request, callbacks) {
         later(options.latencyMs, () => {
+          if (!isOnline()) return callbacks.onFailed(errors.network);
           if (options.interstitialFail) return callbacks.onFailed(errors.internal);
           if (!filled(options.interstitialFill)) return callbacks.onFailed(errors.noFill);
           const ad = new TestInterstitialAd(adUnitId, nextId, responseInfo());
@@ -185,6 +190,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
             entry.state = 'failed';
             entry.callbacks.onFailed(ad, error);
           };
+          if (!isOnline()) return fail(errors.network);
           if (options.nativeFail) return fail(errors.internal);
           if (!filled(options.nativeFill)) return fail(errors.noFill);
           const factory = factories.get(ad.factoryId);
@@ -210,6 +216,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
     consent: {
       requestInfoUpdate(_params, onSuccess, onFailure) {
         later(options.latencyMs, () => {
+          if (!isOnline()) return onFailure(errors.network);
           if (options.consentFail) return onFailure(errors.consentUpdate);
           if (consentStatus !== 'obtained') consentStatus = options.consent;
           onSuccess();

@@ -1,0 +1,348 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
+import type { RunningServer } from '../server/server.ts';
+import { CONTENT_ERROR_PAGE } from '../tools/error-pages.ts';
+import { DIST_DIR, launchChromium, openPhonePage, recordsOf, setPageVisibility, startAppServer, topRouteName, waitFor } from './support.ts';
+
+const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
+const NO_INTERSTITIALS = '?ads.interstitialFill=0';
+const CYCLOID = CATALOGUE_PAGES.find((p) => p.title === 'Cycloid')!;
+const CARDIOID = CATALOGUE_PAGES.find((p) => p.title === 'Cardioid')!;
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchChromium();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+const shoot = async (page: Page, name: string) => writeFileSync(new URL(`${name}.png`, SCREENSHOTS), await page.screenshot());
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)));
+}
+
+/** Waits until the app's service worker is active and controls the page: everything is precached by then. */
+async function waitUntilOfflineReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30_000 });
+}
+
+/** Waits for the dashboard; the page may load again on its way there (a new build taking over). */
+async function waitForDashboard(page: Page, what = 'the dashboard'): Promise<void> {
+  await waitFor(async () => (await topRouteName(page).catch(() => '')).startsWith('/dashboard_'), what, 20_000);
+}
+
+async function openApp(page: Page, origin: string, query = NO_INTERSTITIALS): Promise<void> {
+  await page.goto(`${origin}/${query}`);
+  await waitForDashboard(page);
+}
+
+/** The document frame of the top route's web view. */
+async function topFrame(page: Page): Promise<Frame> {
+  return waitFor(async () => {
+    const handle = await page.locator('.route').last().locator('[data-testid="web-view"] iframe').elementHandle({ timeout: 200 }).catch(() => null);
+    return (await handle?.contentFrame()) ?? undefined;
+  }, 'the web view of the top route');
+}
+
+/** What the user sees in the top web view: its heading and whether every picture in it is decoded. */
+async function shownDocument(page: Page): Promise<{ heading: string; pictures: number; decoded: boolean }> {
+  return waitFor(async () => {
+    const frame = await topFrame(page);
+    const seen = await frame
+      .evaluate(() => {
+        const images = [...document.images];
+        return {
+          ready: document.readyState === 'complete',
+          heading: document.querySelector('h1')?.textContent?.trim() ?? '',
+          pictures: images.length,
+          decoded: images.every((image) => image.complete && image.naturalWidth > 0),
+        };
+      })
+      .catch(() => undefined);
+    return seen?.ready && seen.heading !== '' ? { heading: seen.heading, pictures: seen.pictures, decoded: seen.decoded } : undefined;
+  }, 'a document in the web view');
+}
+
+async function waitForHeading(page: Page, heading: string): Promise<void> {
+  await waitFor(async () => (await shownDocument(page)).heading === heading, `the document headed "${heading}"`);
+}
+
+async function openTile(page: Page, title: string, route: string): Promise<void> {
+  await page.locator('.route').last().getByRole('button', { name: title, exact: true }).first().click();
+  await waitFor(async () => (await topRouteName(page)) === route, `${title} on top`);
+}
+
+async function back(page: Page, to: RegExp | string): Promise<void> {
+  await page.goBack();
+  await waitFor(async () => {
+    const top = await topRouteName(page);
+    return typeof to === 'string' ? top === to : to.test(top);
+  }, `back on ${String(to)}`);
+}
+
+/** Scrolls the dashboard through, so every tile is built, and reports what its page tiles show. */
+async function dashboardTiles(page: Page): Promise<{ pageTiles: number; decodedPictures: number }> {
+  const scroll = page.locator('.route').last().locator('[data-testid="dashboard-scroll"]');
+  for (let i = 0; i < 40; i++) {
+    const atEnd = await scroll.evaluate((el) => {
+      el.scrollBy(0, el.clientHeight / 2);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await page.waitForTimeout(50);
+    if (atEnd) break;
+  }
+  const tiles = page.locator('.route').last().locator('[data-tile-kind="PageTile"]');
+  return waitFor(async () => {
+    const pictures = await tiles.locator('img').evaluateAll((images) => images.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length);
+    const count = await tiles.count();
+    return pictures === count ? { pageTiles: count, decodedPictures: pictures } : undefined;
+  }, 'every tile picture decoded');
+}
+
+describe('offline', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startAppServer();
+  });
+  after(async () => {
+    await server?.close();
+  });
+
+  test('after a first visit online, everything the app ships is precached; offline every page opens with its picture, back works, a missing document gives the error page', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await openApp(page, server.url);
+    await waitUntilOfflineReady(page);
+
+    const precached = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.includes('precache'));
+      const cache = await caches.open(name ?? '');
+      return (await cache.keys()).map((request) => new URL(request.url).pathname);
+    });
+    const shipped = [
+      ...filesUnder(join(DIST_DIR, 'downloaded_assets')).map((file) => `/downloaded_assets/${file}`),
+      '/assets/plume_sys_veltaro_error_page.html',
+      '/assets/error_page.html',
+      '/index.html',
+      ...filesUnder(join(DIST_DIR, 'assets')).filter((file) => /\.(js|css|woff2)$/.test(file)).map((file) => `/assets/${file}`),
+    ];
+    assert.deepEqual(shipped.filter((path) => !precached.includes(path)), [], 'shipped files missing from the precache');
+    assert.deepEqual(precached.filter((path) => path.endsWith('.map')), [], 'source maps are not precached');
+
+    await context.setOffline(true);
+    for (const curve of CATALOGUE_PAGES) {
+      await openTile(page, curve.title, curve.route);
+      const shown = await shownDocument(page);
+      assert.deepEqual(shown, { heading: curve.title, pictures: 1, decoded: true }, curve.title);
+      await back(page, /^\/dashboard_/);
+    }
+
+    // Inside a page: a sibling document and a link to another page's document pass the asset check
+    // offline; a missing document gives the app's error page, and back skips it.
+    await openTile(page, CYCLOID.title, CYCLOID.route);
+    await waitForHeading(page, CYCLOID.title);
+    await (await topFrame(page)).evaluate(() => {
+      location.href = 'missing.html';
+    });
+    await waitForHeading(page, CONTENT_ERROR_PAGE.title);
+    await shoot(page, 'offline-error-page');
+    await page.goBack();
+    await waitForHeading(page, CYCLOID.title);
+    assert.equal(await topRouteName(page), CYCLOID.route);
+
+    await (await topFrame(page)).evaluate((route) => {
+      location.href = `veltaroV3:/${route}/construction.html`;
+    }, CARDIOID.route);
+    await waitFor(async () => (await page.locator('.route').count()) === 3, 'the linked document on a new route');
+    const linked = await shownDocument(page);
+    assert.notEqual(linked.heading, CONTENT_ERROR_PAGE.title);
+    assert.equal(linked.decoded, true);
+    await back(page, CYCLOID.route);
+
+    await (await topFrame(page)).evaluate((route) => {
+      location.href = `veltaroV3:/${route}/missing.html`;
+    }, CARDIOID.route);
+    await waitFor(async () => (await page.locator('.route').count()) === 3, 'the error page on a new route');
+    await waitForHeading(page, CONTENT_ERROR_PAGE.title);
+    await back(page, CYCLOID.route);
+    await back(page, /^\/dashboard_/);
+
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('the installed app starts offline: a new window reaches the dashboard with every tile; ads fail to load and keep out of the way', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await openApp(page, server.url);
+    await waitUntilOfflineReady(page);
+    await page.close();
+
+    await context.setOffline(true);
+    const cold = await context.newPage();
+    const pageErrors: Error[] = [];
+    cold.on('pageerror', (error) => pageErrors.push(error));
+    // Interstitials left on; the knob in the address is one the server would ignore: the precached shell answers it all the same.
+    await openApp(cold, server.url, '?ads.latencyMs=50');
+    assert.deepEqual(await dashboardTiles(cold), { pageTiles: CATALOGUE_PAGES.length, decodedPictures: CATALOGUE_PAGES.length });
+    // Every native ad failed before it loaded: the cards have left the grid.
+    assert.equal(await cold.locator('[data-tile-kind="NativeAdCardTile"]').count(), 0);
+    await cold.locator('[data-testid="dashboard-scroll"]').evaluate((el) => el.scrollTo(0, 0));
+    await shoot(cold, 'offline-cold-start');
+
+    // The interstitial could not load, so the first page opens at once.
+    await openTile(cold, CYCLOID.title, CYCLOID.route);
+    assert.deepEqual(await shownDocument(cold), { heading: CYCLOID.title, pictures: 1, decoded: true });
+    assert.equal(await cold.locator('[data-test-ad="interstitial"]').count(), 0);
+    await shoot(cold, 'offline-page');
+    await back(cold, /^\/dashboard_/);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('a crash report made offline waits in the queue and reaches the server at the next start online', async () => {
+    const { page, context } = await openPhonePage(browser);
+    // Every error event is sent, through the local-build knob.
+    await openApp(page, server.url, `${NO_INTERSTITIALS}&sentrySampleRate=1`);
+    await waitUntilOfflineReady(page);
+    server.clearLog();
+
+    await context.setOffline(true);
+    await page.evaluate(`setTimeout(() => { throw new Error('offline crash'); }, 0)`);
+    await waitFor(
+      async () => (await page.evaluate(`new Promise((resolve) => {
+        const open = indexedDB.open('sentry-offline');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('queue')) return resolve(0);
+          const count = db.transaction('queue').objectStore('queue').count();
+          count.onsuccess = () => resolve(count.result);
+        };
+        open.onerror = () => resolve(0);
+      })`)) as number > 0,
+      'the report in the offline queue',
+    );
+    await page.getByText('Dashboard', { exact: true }).first().waitFor();
+
+    await context.setOffline(false);
+    await page.reload();
+    const sent = await waitFor(() => {
+      const found = recordsOf(server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event ? [i.event] : [])) ?? []);
+      return found.some((event) => event.exceptionMessage === 'offline crash') && found;
+    }, 'the queued report at the server', 20_000);
+    assert.equal(sent.filter((event) => event.exceptionMessage === 'offline crash').length, 1);
+    await context.close();
+  });
+});
+
+describe('updates', () => {
+  const REVISED = `${CYCLOID.title}, revised`;
+  const REVISED_AGAIN = `${CYCLOID.title}, revised again`;
+  let root: string;
+  let server: RunningServer;
+
+  before(async () => {
+    root = mkdtempSync(join(tmpdir(), 'orvanta-update-'));
+    cpSync(DIST_DIR, root, { recursive: true });
+    server = await startAppServer({ distDir: root });
+  });
+  after(async () => {
+    await server?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  /** What a new build with one changed document looks like: the document and its precache revision. */
+  function deployChangedDocument(from: string, to: string): void {
+    const documentPath = `downloaded_assets${CYCLOID.route}/index.html`;
+    const file = join(root, documentPath);
+    const before = readFileSync(file);
+    const after = before.toString('utf8').replace(`<h1>${from}</h1>`, `<h1>${to}</h1>`);
+    assert.notEqual(after, before.toString('utf8'));
+    writeFileSync(file, after);
+    const md5 = (data: string | Buffer) => createHash('md5').update(data).digest('hex');
+    const sw = readFileSync(join(root, 'sw.js'), 'utf8');
+    const entry = `"revision":"${md5(before)}","url":"${documentPath}"`;
+    assert.ok(sw.includes(entry), 'the worker lists the document with its content hash');
+    writeFileSync(join(root, 'sw.js'), sw.replace(entry, `"revision":"${md5(after)}","url":"${documentPath}"`));
+  }
+
+  const waitingWorker = (page: Page) =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none').catch(() => 'unknown (loading)');
+
+  async function cycloidHeading(page: Page): Promise<string> {
+    await openTile(page, CYCLOID.title, CYCLOID.route);
+    const { heading } = await shownDocument(page);
+    await back(page, /^\/dashboard_/);
+    return heading;
+  }
+
+  async function openWindow(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await openApp(page, server.url);
+    return page;
+  }
+
+  test('a new build waits while a window is open, takes over at the next start, and shows the new document', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await openApp(page, server.url);
+    await waitUntilOfflineReady(page);
+    assert.equal(await cycloidHeading(page), CYCLOID.title);
+
+    deployChangedDocument(CYCLOID.title, REVISED);
+    // A second window of the app holds the old build in the middle of its journey.
+    const other = await openWindow(context);
+    await waitFor(async () => (await waitingWorker(other)) === 'installed', 'the new build installed and waiting', 30_000);
+    await openTile(other, CYCLOID.title, CYCLOID.route);
+
+    // A start while another window is open does not pull that window onto the new build.
+    await page.reload();
+    await waitForDashboard(page, 'the dashboard after the reload');
+    assert.equal(await waitingWorker(page), 'installed');
+    assert.equal(await cycloidHeading(page), CYCLOID.title);
+    assert.equal((await shownDocument(other)).heading, CYCLOID.title, 'the other window keeps its document');
+    await other.close();
+
+    // Alone now: the next start takes the new build and shows the new document, offline too.
+    await page.reload();
+    await waitFor(async () => (await waitingWorker(page)) === 'none', 'the new build active');
+    await waitForDashboard(page, 'the dashboard on the new build');
+    assert.equal(await cycloidHeading(page), REVISED);
+    await context.setOffline(true);
+    await page.reload();
+    await waitForDashboard(page, 'the dashboard offline');
+    assert.equal(await cycloidHeading(page), REVISED);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('a return to the foreground finds a new build; once every window has closed, the next start shows it', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await openApp(page, server.url);
+    await waitUntilOfflineReady(page);
+    assert.equal(await cycloidHeading(page), REVISED);
+
+    deployChangedDocument(REVISED, REVISED_AGAIN);
+    await setPageVisibility(page, 'hidden');
+    await setPageVisibility(page, 'visible');
+    await waitFor(async () => (await waitingWorker(page)) === 'installed', 'the new build installed and waiting', 30_000);
+    await page.close();
+
+    const next = await context.newPage();
+    next.on('pageerror', (error) => pageErrors.push(error));
+    await openApp(next, server.url);
+    assert.equal(await cycloidHeading(next), REVISED_AGAIN);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});
