@@ -1,3 +1,5 @@
+import { openModal } from './modal.ts';
+
 /** The iOS tracking-authorisation prompt. */
 export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized';
 
@@ -20,13 +22,9 @@ export function browserTrackingPrompt(appName: string, doc: Document = document)
     request() {
       answer ??= new Promise<TrackingStatus>((resolve) => {
         const backdrop = doc.createElement('div');
-        backdrop.setAttribute('role', 'alertdialog');
-        backdrop.setAttribute('aria-modal', 'true');
-        backdrop.setAttribute('aria-labelledby', 'tracking-prompt-title');
         Object.assign(backdrop.style, {
           position: 'fixed',
           inset: '0',
-          zIndex: '2147483200',
           background: 'rgba(0, 0, 0, 0.4)',
           display: 'flex',
           alignItems: 'center',
@@ -51,7 +49,7 @@ export function browserTrackingPrompt(appName: string, doc: Document = document)
         Object.assign(message.style, { padding: '0 16px 18px', fontSize: '13px', lineHeight: '18px' });
         box.append(title, message);
         const choose = (status: TrackingStatus) => {
-          backdrop.remove();
+          modal.close();
           resolve(status);
         };
         for (const [label, status] of [
@@ -77,7 +75,8 @@ export function browserTrackingPrompt(appName: string, doc: Document = document)
           box.append(button);
         }
         backdrop.append(box);
-        doc.body.append(backdrop);
+        // A system prompt: answered with one of its buttons, never dismissed.
+        const modal = openModal(doc, backdrop, { role: 'alertdialog', labelledBy: 'tracking-prompt-title' });
       });
       return answer;
     },

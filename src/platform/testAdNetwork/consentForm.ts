@@ -1,4 +1,4 @@
-import { OVERLAY_Z_INDEX } from './interstitialOverlay.ts';
+import { openModal } from '../modal.ts';
 
 export type ConsentAnswer = 'consent' | 'doNotConsent';
 
@@ -8,7 +8,6 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
   Object.assign(backdrop.style, {
     position: 'fixed',
     inset: '0',
-    zIndex: String(OVERLAY_Z_INDEX + 100),
     background: 'rgba(0, 0, 0, 0.5)',
     display: 'flex',
     alignItems: 'center',
@@ -20,9 +19,6 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
   backdrop.dataset['testAd'] = 'consent';
 
   const dialog = doc.createElement('div');
-  dialog.setAttribute('role', 'dialog');
-  dialog.setAttribute('aria-modal', 'true');
-  dialog.setAttribute('aria-labelledby', 'test-consent-title');
   Object.assign(dialog.style, {
     width: '100%',
     maxWidth: '360px',
@@ -55,7 +51,7 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
   const buttons = doc.createElement('div');
   Object.assign(buttons.style, { display: 'flex', flexDirection: 'column', gap: '8px' });
   const answer = (value: ConsentAnswer) => {
-    backdrop.remove();
+    modal.close();
     onAnswer(value);
   };
   for (const [text, value, primary] of [
@@ -82,5 +78,6 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
 
   dialog.append(label, title, list, note, buttons);
   backdrop.append(dialog);
-  doc.body.append(backdrop);
+  // The form must be answered: Escape does not dismiss it.
+  const modal = openModal(doc, backdrop, { labelledBy: 'test-consent-title' });
 }
