@@ -80,7 +80,7 @@ describe('DashboardScreen', () => {
   test('the app bar lies flat at the top, lifts once the grid scrolls under it, and flattens back at the top', async () => {
     renderWithShell();
     const scroller = screen.getByTestId('dashboard-scroll');
-    const bar = () => scroller.querySelector('header')!.className;
+    const bar = () => scroller.querySelector<HTMLElement>('[data-testid="app-bar"]')!.className;
     expect(bar()).toContain('MuiPaper-elevation0');
     await settle(() => {
       scroller.scrollTop = 300;

@@ -26,7 +26,7 @@ const scaffoldScreens = (adjust: (page: PageConfig) => PageConfig) => (page: Pag
 
 /** The frame of the top route (covered routes are hidden from queries). */
 const topFrame = () => screen.getByRole('region');
-const appBar = () => topFrame().querySelector('header')!;
+const appBar = () => topFrame().querySelector<HTMLElement>('[data-testid="app-bar"]')!;
 
 describe('leading control', () => {
   test.each<{ mode: NavigationMode; beneath: boolean; control: string | undefined }>([

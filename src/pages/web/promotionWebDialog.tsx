@@ -15,7 +15,7 @@ export const DIALOG_RADIUS = 14;
 
 /** Shows `url` in a modal dialog on the app's root navigator; a tap outside or the back key closes it too. */
 export function openPromotionWebDialog(navigator: Pick<Navigator, 'push'>, url: string): Promise<unknown> {
-  return navigator.push({ kind: 'dialog', barrierDismissible: true, build: () => <PromotionWebDialog url={url} /> });
+  return navigator.push({ kind: 'dialog', barrierDismissible: true, label: 'Promotion', build: () => <PromotionWebDialog url={url} /> });
 }
 
 /** A promotion's address in a web view; its document can close the dialog through "closeWebView". */
@@ -31,10 +31,8 @@ export function PromotionWebDialog({ url }: { url: string }) {
   );
 
   return (
+    // The dialog route around it is the modal dialog (named by the route's label).
     <Paper
-      role="dialog"
-      aria-modal="true"
-      aria-label="Promotion"
       elevation={24}
       sx={{
         position: 'absolute',
