@@ -43,10 +43,10 @@ export function browserTrackingPrompt(appName: string, doc: Document = document)
         const title = doc.createElement('div');
         title.id = 'tracking-prompt-title';
         title.textContent = `Allow “${appName}” to track your activity across other companies’ apps and websites?`;
-        Object.assign(title.style, { padding: '18px 16px 4px', fontWeight: '600', fontSize: '17px', lineHeight: '22px' });
+        Object.assign(title.style, { padding: '18px 16px 4px', fontWeight: '600', fontSize: '1.0625rem', lineHeight: '1.3' });
         const message = doc.createElement('div');
         message.textContent = 'Your data will be used to deliver personalised ads to you.';
-        Object.assign(message.style, { padding: '0 16px 18px', fontSize: '13px', lineHeight: '18px' });
+        Object.assign(message.style, { padding: '0 16px 18px', fontSize: '0.8125rem', lineHeight: '1.4' });
         box.append(title, message);
         const choose = (status: TrackingStatus) => {
           modal.close();
@@ -67,7 +67,7 @@ export function browserTrackingPrompt(appName: string, doc: Document = document)
             borderTop: '0.5px solid rgba(60, 60, 67, 0.36)',
             background: 'transparent',
             color: 'rgb(0, 122, 255)',
-            fontSize: '17px',
+            fontSize: '1.0625rem',
             fontFamily: 'inherit',
             cursor: 'pointer',
           });

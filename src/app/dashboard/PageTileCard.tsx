@@ -53,6 +53,8 @@ export const PageTileCard = memo(function PageTileCard({ tile }: { tile: PageTil
               fontStyle: titleStyle.italic ? 'italic' : 'normal',
               color: cssColor(titleStyle.color),
               lineHeight: 'normal',
+              // With large text a long single word is broken rather than cut off at the tile's edge.
+              overflowWrap: 'anywhere',
             }}
           >
             {tile.title}

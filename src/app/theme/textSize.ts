@@ -8,3 +8,9 @@ export const ROOT_TEXT_SIZE = 16;
 export function textSizeCss(logicalPixels: number): string {
   return `${logicalPixels / ROOT_TEXT_SIZE}rem`;
 }
+
+/** The user's text size setting as a factor of the default (2 at 200 %), read from the root element. */
+export function readTextScale(doc: Document = document): number {
+  const size = Number.parseFloat(getComputedStyle(doc.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / ROOT_TEXT_SIZE : 1;
+}

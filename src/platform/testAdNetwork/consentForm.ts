@@ -32,13 +32,13 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
 
   const label = doc.createElement('div');
   label.textContent = 'Test ad network · consent';
-  Object.assign(label.style, { fontSize: '12px', color: '#5f6368', marginBottom: '8px' });
+  Object.assign(label.style, { fontSize: '0.75rem', color: '#5f6368', marginBottom: '8px' });
   const title = doc.createElement('h2');
   title.id = 'test-consent-title';
   title.textContent = `${appLabel} asks for your consent to use your personal data to:`;
-  Object.assign(title.style, { fontSize: '18px', fontWeight: '500', lineHeight: '1.35', margin: '0 0 12px' });
+  Object.assign(title.style, { fontSize: '1.125rem', fontWeight: '500', lineHeight: '1.35', margin: '0 0 12px' });
   const list = doc.createElement('ul');
-  Object.assign(list.style, { margin: '0 0 12px', paddingInlineStart: '20px', fontSize: '14px', lineHeight: '1.5' });
+  Object.assign(list.style, { margin: '0 0 12px', paddingInlineStart: '20px', fontSize: '0.875rem', lineHeight: '1.5' });
   for (const purpose of ['Personalised advertising and content, measurement of ads and content', 'Store and access information on your device']) {
     const item = doc.createElement('li');
     item.textContent = purpose;
@@ -46,7 +46,7 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
   }
   const note = doc.createElement('p');
   note.textContent = 'This form is a test form: your answer only changes the consent status the test network reports.';
-  Object.assign(note.style, { fontSize: '13px', color: '#5f6368', lineHeight: '1.45', margin: '0 0 20px' });
+  Object.assign(note.style, { fontSize: '0.8125rem', color: '#5f6368', lineHeight: '1.45', margin: '0 0 20px' });
 
   const buttons = doc.createElement('div');
   Object.assign(buttons.style, { display: 'flex', flexDirection: 'column', gap: '8px' });
@@ -64,7 +64,7 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
     Object.assign(button.style, {
       padding: '10px 16px',
       borderRadius: '4px',
-      fontSize: '14px',
+      fontSize: '0.875rem',
       fontWeight: '500',
       fontFamily: 'inherit',
       cursor: 'pointer',
