@@ -66,7 +66,8 @@ export function browserTrackingPrompt(appName: string, doc: Document = document)
             border: 'none',
             borderTop: '0.5px solid rgba(60, 60, 67, 0.36)',
             background: 'transparent',
-            color: 'rgb(0, 122, 255)',
+            // The system's high-contrast blue: the standard one is too light on the prompt's grey for its text size.
+            color: 'rgb(0, 64, 221)',
             fontSize: '1.0625rem',
             fontFamily: 'inherit',
             cursor: 'pointer',
