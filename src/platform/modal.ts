@@ -53,7 +53,8 @@ export function presentModal(dialog: HTMLDialogElement, options: ModalOptions = 
   const onClose = () => {
     if (!closing && dialog.isConnected) dialog.showModal();
   };
-  dialog.addEventListener('keydown', onKeyDown);
+  // Captured: the dialog's content may stop key events from reaching the page beneath it.
+  dialog.addEventListener('keydown', onKeyDown, true);
   dialog.addEventListener('cancel', onCancel);
   dialog.addEventListener('close', onClose);
   if (!dialog.open) dialog.showModal();
@@ -61,7 +62,7 @@ export function presentModal(dialog: HTMLDialogElement, options: ModalOptions = 
   return () => {
     if (closing) return;
     closing = true;
-    dialog.removeEventListener('keydown', onKeyDown);
+    dialog.removeEventListener('keydown', onKeyDown, true);
     dialog.removeEventListener('cancel', onCancel);
     dialog.removeEventListener('close', onClose);
     const hadFocus = dialog.contains(doc.activeElement);

@@ -27,13 +27,17 @@ export function browserTrackingPrompt(appName: string, doc: Document = document)
           inset: '0',
           background: 'rgba(0, 0, 0, 0.4)',
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          // Centred while it fits; with large text the prompt scrolls rather than running off the screen.
+          overflowY: 'auto',
+          padding: '16px 0',
+          boxSizing: 'border-box',
           fontFamily: '-apple-system, Roboto, sans-serif',
         });
         const box = doc.createElement('div');
         Object.assign(box.style, {
           width: '270px',
+          margin: 'auto',
+          flexShrink: '0',
           borderRadius: '14px',
           background: 'rgb(242, 242, 247)',
           textAlign: 'center',

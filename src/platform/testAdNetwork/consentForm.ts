@@ -10,8 +10,8 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
     inset: '0',
     background: 'rgba(0, 0, 0, 0.5)',
     display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    // Centred while it fits; with large text the form scrolls rather than running off the screen.
+    overflowY: 'auto',
     padding: '16px',
     boxSizing: 'border-box',
     fontFamily: 'Roboto, sans-serif',
@@ -22,6 +22,7 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
   Object.assign(dialog.style, {
     width: '100%',
     maxWidth: '360px',
+    margin: 'auto',
     background: '#ffffff',
     color: '#202124',
     borderRadius: '8px',
