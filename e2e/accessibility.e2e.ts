@@ -167,3 +167,29 @@ describe('accessibility checks at 360 x 800', () => {
     }
   }
 });
+
+describe('reduced motion', () => {
+  test('asked for by the system: the drawer opens without sliding and presses draw no ripple', async () => {
+    const { page, context, pageErrors } = await openPhone(1);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page, quietAds);
+
+    await topRoute(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    // In place at once: no transition runs on the drawer, and its edge is already at the screen's edge.
+    const paper = await drawer.evaluate((element) => ({ running: element.getAnimations().length, x: element.getBoundingClientRect().x }));
+    assert.deepEqual(paper, { running: 0, x: 0 });
+
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
+    const about = topRoute(page).getByRole('button', { name: 'About' });
+    const box = (await about.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    assert.equal(await page.locator('.MuiTouchRipple-child').count(), 0, 'no ripple under the finger');
+    await page.mouse.up();
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});
