@@ -6,12 +6,23 @@ import { useCallback, useState } from 'react';
 import { useHasRouteBeneath, useLocale, useNavigator, useToolkitLabels, useWillPop } from '../shell/appContext.tsx';
 import { cssColor } from '../theme/color.ts';
 import { textStyleCss } from '../theme/muiTheme.ts';
+import { textSizeCss } from '../theme/textSize.ts';
 import { useVisualTheme } from '../theme/ThemeScope.tsx';
 import { splitActions, type AppBarAction } from './appBarActions.tsx';
 import { useDrawerControl } from './drawerControl.tsx';
 import { PAGE_HEADING_ATTRIBUTE } from '../navigation/useNavigationFocus.ts';
 
 export const TOOLBAR_HEIGHT = 56;
+/** Lines a title may take before it is cut with an ellipsis (only large text needs the second). */
+const TITLE_LINES = 2;
+
+/**
+ * The toolbar's height: the toolkit's 56 while two title lines fit in it, growing with the user's text size
+ * beyond that, so that large text wraps the title instead of cutting it to a few letters.
+ */
+export function toolbarHeightCss(titleFontSize: number): string {
+  return `max(${TOOLBAR_HEIGHT}px, calc(${TITLE_LINES} * 1.2 * ${textSizeCss(titleFontSize)} + 2px))`;
+}
 const TITLE_SPACING = 16;
 const LEADING_WIDTH = 56;
 /** The top system inset (status bar), as the browser reports it. */
@@ -63,7 +74,7 @@ export function PageAppBar({ showLeading, title, actions, elevation, toolbarOpac
     >
       <div
         data-testid="app-bar-toolbar"
-        style={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT, opacity: toolbarOpacity }}
+        style={{ display: 'flex', alignItems: 'center', height: toolbarHeightCss(theme.primaryTextTheme.titleLarge.fontSize), opacity: toolbarOpacity }}
       >
         {leading !== 'none' && (
           <div style={{ width: LEADING_WIDTH, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
@@ -90,8 +101,10 @@ export function PageAppBar({ showLeading, title, actions, elevation, toolbarOpac
             flex: 1,
             minWidth: 0,
             overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: TITLE_LINES,
             textAlign: 'start',
           }}
         >
