@@ -65,14 +65,22 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
     await openApp(phone, 'ads.interstitialFill=0');
 
     await tabTo(page, CIRCLE.title);
+    // The tile's ring: full strength, in the theme's primary container colour (FF851F51), above picture and border.
+    await waitFor(
+      () => page.evaluate(() => getComputedStyle(document.activeElement!.querySelector('.MuiCardActionArea-focusHighlight')!).opacity === '1'),
+      'the ring to show',
+    );
+    const ring = await page.evaluate(() => getComputedStyle(document.activeElement!.querySelector('.MuiCardActionArea-focusHighlight')!).boxShadow);
+    assert.match(ring, /rgb\(133, 31, 81\) 0px 0px 0px 4px inset/);
     await page.keyboard.press('Enter');
     await waitForTop(page, CIRCLE.route);
     await waitFor(async () => (await focused(page)).tag === 'h1', 'focus on the title');
     assert.deepEqual(await focused(page), { tag: 'h1', name: CIRCLE.title, route: CIRCLE.route, inModal: false });
 
-    // The back arrow comes before the title.
+    // The back arrow comes before the title; its ring is the app bar's foreground colour.
     await page.keyboard.press('Shift+Tab');
     assert.equal((await focused(page)).name, 'Back');
+    assert.equal(await page.evaluate(() => getComputedStyle(document.activeElement!).outline), 'rgb(255, 255, 255) solid 3px');
     await page.keyboard.press('Enter');
     await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard again');
     await waitFor(async () => (await focused(page)).name === CIRCLE.title, 'focus back on the tile');

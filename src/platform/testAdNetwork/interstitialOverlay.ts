@@ -38,6 +38,8 @@ export function openInterstitialOverlay(doc: Document, clock: Clock, options: In
     userSelect: 'none',
   });
   root.dataset['testAd'] = 'interstitial';
+  // A light focus ring on the ad's dark background.
+  root.style.setProperty('--focus-ring', '#ffffff');
   // Nothing underneath may react while the ad covers the screen.
   for (const type of ['click', 'pointerdown', 'keydown', 'wheel', 'touchstart'] as const) {
     root.addEventListener(type, (event) => event.stopPropagation());
