@@ -182,4 +182,41 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
     assert.deepEqual(phone.pageErrors, []);
     await phone.context.close();
   });
+
+  test('a drawer entry that brings an interstitial hands focus to the ad, not to the closing drawer', async () => {
+    const phone = await openPhonePage(browser);
+    const { page } = phone;
+    await openApp(phone, 'ads.latencyMs=50&ads.closeAfterMs=1000');
+    await page.waitForTimeout(400);
+    await tabTo(page, 'Open navigation menu');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+    await tabTo(page, ELLIPSE.title);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
+    await page.waitForTimeout(500); // the drawer's closing transition
+    assert.equal((await focused(page)).inModal, true);
+    await waitFor(async () => (await focused(page)).name === 'Close ad', 'the close control', 5000);
+    await page.keyboard.press('Enter');
+    await waitForTop(page, ELLIPSE.route);
+    await waitFor(async () => (await focused(page)).name === ELLIPSE.title, 'focus on the opened page');
+    assert.deepEqual(phone.pageErrors, []);
+    await phone.context.close();
+  });
+
+  test('the tracking prompt takes focus before the first screen and is answered with the keyboard', async () => {
+    const phone = await openPhonePage(browser);
+    const { page } = phone;
+    await page.goto(`${server.url}/?ads.interstitialFill=0&ads.platform=ios`);
+    const prompt = page.getByRole('alertdialog');
+    await prompt.waitFor();
+    assert.equal((await focused(page)).name, 'Ask App Not to Track');
+    await page.keyboard.press('Escape'); // a system prompt is answered, not dismissed
+    assert.equal(await prompt.isVisible(), true);
+    await page.keyboard.press('Enter');
+    await prompt.waitFor({ state: 'detached' });
+    await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+    assert.deepEqual(phone.pageErrors, []);
+    await phone.context.close();
+  });
 });
