@@ -131,7 +131,7 @@ test('the dashboard app bar scrolls away with the grid and comes back flat at th
   const { page } = phone;
   try {
     const scroller = topRoute(page).getByTestId('dashboard-scroll');
-    const bar = scroller.locator('header');
+    const bar = scroller.getByTestId('app-bar');
     const toolbar = bar.getByTestId('app-bar-toolbar');
     assert.match((await bar.getAttribute('class')) ?? '', /MuiPaper-elevation0/);
 

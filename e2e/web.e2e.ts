@@ -323,7 +323,8 @@ describe('promotion web dialog', () => {
     await page.evaluate(() => localStorage.setItem('app-probe', 'app'));
     await shoot(page, 'web-dialog');
 
-    const box = (await dialog.boundingBox())!;
+    // The modal layer fills the screen; the dialog's card sits inset within it.
+    const box = (await dialog.locator('.MuiPaper-root').first().boundingBox())!;
     assert.deepEqual([box.x, box.y, box.width, box.height].map(Math.round), [25, 65, 360 - 50, 800 - 130]);
     // Named helpers inside evaluate would be rewritten by the test's compiler; plain statements are not.
     const reach = await frame.evaluate(() => {

@@ -200,6 +200,18 @@ describe('InterstitialScheduler around a shown ad', () => {
     expect(h.events).toEqual([]);
   });
 
+  test('an opening while the ad is on screen keeps the held navigation, which runs once when the ad goes away', () => {
+    const h = harness([UNIT_A]);
+    const ad = h.sdk.completeInterstitialLoad();
+    const ran: string[] = [];
+    expect(h.scheduler.decide(customPage(), () => ran.push('held'))).toBe(true);
+    h.clock.advance(DELAY);
+    expect(h.scheduler.decide(customPage(), () => ran.push('second'))).toBe(false);
+    h.sdk.dismiss(ad);
+    expect(ran).toEqual(['held']);
+    expect(h.scheduler.pendingContinuation).toBeUndefined();
+  });
+
   test('an impression without a mediation adapter writes "null"', () => {
     const h = harness([UNIT_A]);
     const ad = h.sdk.completeInterstitialLoad(null);

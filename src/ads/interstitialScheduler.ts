@@ -76,6 +76,11 @@ export class InterstitialAdUnit {
     });
   }
 
+  /** Its ad has been handed to the SDK and has not gone away yet. */
+  get isShowing(): boolean {
+    return this.loadedAd !== undefined && !this.isLoaded;
+  }
+
   /** Hands the loaded ad to the SDK; does not wait for the outcome. */
   show(): void {
     if (!this.isLoaded || this.loadedAd === undefined) return;
@@ -149,6 +154,9 @@ export class InterstitialScheduler implements NavigationListener, InterstitialDe
     if (this.promotionRouteList.includes(page.route)) return false;
     const candidates = this.units.filter((unit) => page.adTriggers.includes(unit.kindName));
     if (candidates.length === 0) return false;
+
+    // The navigation held by an ad on screen is never dropped for a newer one: it runs when the ad goes away.
+    if (this.pendingContinuation !== undefined && this.units.some((unit) => unit.isShowing)) return false;
 
     const now = this.deps.clock.nowMs();
     this.pendingContinuation = undefined;

@@ -4,9 +4,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../app/icons/AppIcon.tsx';
 import { MATERIAL_CANCEL } from '../app/icons/materialIcons.ts';
-import { useAppServices } from '../app/shell/appContext.tsx';
+import { useAppServices, useToolkitLabels } from '../app/shell/appContext.tsx';
 import { cssColor } from '../app/theme/color.ts';
 import { textStyleCss } from '../app/theme/muiTheme.ts';
+import { textSizeCss } from '../app/theme/textSize.ts';
 import { useVisualTheme } from '../app/theme/ThemeScope.tsx';
 import type { DashboardPageConfig, NativeAdCardTile, NativeAdUnitConfig } from '../config/model.ts';
 import { PLAIN_AD_REQUEST, type NativeAd } from '../platform/adsSdk.ts';
@@ -26,10 +27,12 @@ export interface NativeAdCardProps {
   readonly onRemove: (tile: NativeAdCardTile) => void;
   /** Picks among several candidate units; a fresh unseeded generator by default. */
   readonly random?: () => number;
+  /** The card's number among the dashboard's ad cards, from 1; names its region once an ad shows. */
+  readonly ordinal?: number;
 }
 
 /** A dashboard card that shows its picture and, over it, one native ad when the dashboard allows one. */
-export function NativeAdCard({ tile, dashboard, onRemove, random }: NativeAdCardProps) {
+export function NativeAdCard({ tile, dashboard, onRemove, random, ordinal = 1 }: NativeAdCardProps) {
   const { platform, ads } = useAppServices();
   // Chosen at every render; the slot below keeps its state, so the first loaded ad stays.
   const unit = chooseNativeAdUnit(dashboard.nativeAdNetworks, ads.nativeAdRegistry.units, random);
@@ -67,7 +70,7 @@ export function NativeAdCard({ tile, dashboard, onRemove, random }: NativeAdCard
             backgroundRepeat: 'no-repeat',
           }}
         >
-          {unit && <NativeAdSlot unit={unit} onCardFailed={onCardFailed} />}
+          {unit && <NativeAdSlot unit={unit} onCardFailed={onCardFailed} ordinal={ordinal} />}
         </Box>
       </Card>
     </Box>
@@ -77,11 +80,13 @@ export function NativeAdCard({ tile, dashboard, onRemove, random }: NativeAdCard
 interface NativeAdSlotProps {
   readonly unit: NativeAdUnitConfig;
   readonly onCardFailed: () => void;
+  readonly ordinal?: number;
 }
 
 /** Spinner while loading, the ad once loaded, the failure view (and the card's removal) when it failed first. */
-export function NativeAdSlot({ unit, onCardFailed }: NativeAdSlotProps) {
+export function NativeAdSlot({ unit, onCardFailed, ordinal = 1 }: NativeAdSlotProps) {
   const { logEvent } = useAppServices();
+  const labels = useToolkitLabels();
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const loadedRef = useRef(false);
@@ -101,7 +106,11 @@ export function NativeAdSlot({ unit, onCardFailed }: NativeAdSlotProps) {
   }, [onCardFailed]);
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <Box
+      // A loaded ad reads as text and a button: its region says what it is.
+      {...(loaded && { role: 'region', 'aria-label': `${labels.advertisement} ${ordinal}` })}
+      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       <AdMobNativeAdView unit={unit} onFailed={onFailed} onLoaded={onLoaded} />
       {failed && !loaded && <NativeAdFailedView />}
       {!loaded && !failed && (
@@ -130,7 +139,7 @@ export function NativeAdFailedView() {
       }}
     >
       <MaterialIcon codePoint={MATERIAL_CANCEL} look={{ size: theme.iconStyle.size, color: text.color }} />
-      <Box component="span" sx={{ ...textStyleCss(text), fontSize: '16px' }}>
+      <Box component="span" sx={{ ...textStyleCss(text), fontSize: textSizeCss(16) }}>
         {NATIVE_AD_FAILED_TEXT}
       </Box>
     </Box>

@@ -1,4 +1,5 @@
 import { cssColor } from '../app/theme/color.ts';
+import { textSizeCss } from '../app/theme/textSize.ts';
 import type { NativeAdAssets, NativeAdCustomOptions, NativeAdFactory } from '../platform/adsSdk.ts';
 
 export const NATIVE_AD_FACTORY_ID = 'veltaroNativeAd';
@@ -48,7 +49,7 @@ function textLine(doc: Document, style: TextStyleOption, text: string | null, ex
     doc,
     'div',
     {
-      fontSize: `${style.fontSize}px`,
+      fontSize: textSizeCss(style.fontSize),
       color: style.color,
       lineHeight: '1.3',
       overflow: 'hidden',
@@ -59,6 +60,13 @@ function textLine(doc: Document, style: TextStyleOption, text: string | null, ex
     },
     text,
   );
+}
+
+/** At most `lines` lines, the last one ending in an ellipsis (large text wraps the headline instead of cutting it). */
+function clamped<T extends HTMLElement>(el: T, lines: number): T {
+  el.style.setProperty('-webkit-line-clamp', String(lines));
+  el.style.setProperty('-webkit-box-orient', 'vertical');
+  return el;
 }
 
 /**
@@ -96,7 +104,7 @@ export const veltaroNativeAdFactory: NativeAdFactory = (assets: NativeAdAssets, 
   }
   const titles = element(doc, 'div', { flex: '1', minWidth: '0' });
   titles.append(
-    textLine(doc, headline, assets.headline, { fontWeight: '500' }),
+    clamped(textLine(doc, headline, assets.headline, { fontWeight: '500', whiteSpace: 'normal', display: '-webkit-box' }), 2),
     ...(assets.advertiser === null ? [] : [textLine(doc, advertiser, assets.advertiser)]),
   );
   const badge = element(
@@ -105,7 +113,7 @@ export const veltaroNativeAdFactory: NativeAdFactory = (assets: NativeAdAssets, 
     {
       flex: 'none',
       alignSelf: 'flex-start',
-      fontSize: '11px',
+      fontSize: textSizeCss(11),
       fontWeight: '700',
       lineHeight: '16px',
       padding: '0 6px',
@@ -122,12 +130,10 @@ export const veltaroNativeAdFactory: NativeAdFactory = (assets: NativeAdAssets, 
     const text = element(
       doc,
       'div',
-      { fontSize: `${body.fontSize}px`, color: body.color, lineHeight: '1.35', overflow: 'hidden', display: '-webkit-box', ...BIDI_TEXT },
+      { fontSize: textSizeCss(body.fontSize), color: body.color, lineHeight: '1.35', overflow: 'hidden', display: '-webkit-box', ...BIDI_TEXT },
       assets.body,
     );
-    text.style.setProperty('-webkit-line-clamp', '3');
-    text.style.setProperty('-webkit-box-orient', 'vertical');
-    root.append(text);
+    root.append(clamped(text, 3));
   }
 
   const bottom = element(doc, 'div', { marginTop: 'auto', display: 'flex', alignItems: 'center', gap: '8px', minWidth: '0' });
@@ -142,7 +148,7 @@ export const veltaroNativeAdFactory: NativeAdFactory = (assets: NativeAdAssets, 
       {
         flex: 'none',
         fontFamily: 'inherit',
-        fontSize: `${cta.fontSize}px`,
+        fontSize: textSizeCss(cta.fontSize),
         fontWeight: '500',
         color: cta.color,
         background: cta.backgroundColor ?? 'transparent',

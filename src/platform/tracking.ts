@@ -1,3 +1,5 @@
+import { openModal } from './modal.ts';
+
 /** The iOS tracking-authorisation prompt. */
 export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized';
 
@@ -20,22 +22,22 @@ export function browserTrackingPrompt(appName: string, doc: Document = document)
     request() {
       answer ??= new Promise<TrackingStatus>((resolve) => {
         const backdrop = doc.createElement('div');
-        backdrop.setAttribute('role', 'alertdialog');
-        backdrop.setAttribute('aria-modal', 'true');
-        backdrop.setAttribute('aria-labelledby', 'tracking-prompt-title');
         Object.assign(backdrop.style, {
           position: 'fixed',
           inset: '0',
-          zIndex: '2147483200',
           background: 'rgba(0, 0, 0, 0.4)',
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          // Centred while it fits; with large text the prompt scrolls rather than running off the screen.
+          overflowY: 'auto',
+          padding: '16px 0',
+          boxSizing: 'border-box',
           fontFamily: '-apple-system, Roboto, sans-serif',
         });
         const box = doc.createElement('div');
         Object.assign(box.style, {
           width: '270px',
+          margin: 'auto',
+          flexShrink: '0',
           borderRadius: '14px',
           background: 'rgb(242, 242, 247)',
           textAlign: 'center',
@@ -45,13 +47,13 @@ export function browserTrackingPrompt(appName: string, doc: Document = document)
         const title = doc.createElement('div');
         title.id = 'tracking-prompt-title';
         title.textContent = `Allow “${appName}” to track your activity across other companies’ apps and websites?`;
-        Object.assign(title.style, { padding: '18px 16px 4px', fontWeight: '600', fontSize: '17px', lineHeight: '22px' });
+        Object.assign(title.style, { padding: '18px 16px 4px', fontWeight: '600', fontSize: '1.0625rem', lineHeight: '1.3' });
         const message = doc.createElement('div');
         message.textContent = 'Your data will be used to deliver personalised ads to you.';
-        Object.assign(message.style, { padding: '0 16px 18px', fontSize: '13px', lineHeight: '18px' });
+        Object.assign(message.style, { padding: '0 16px 18px', fontSize: '0.8125rem', lineHeight: '1.4' });
         box.append(title, message);
         const choose = (status: TrackingStatus) => {
-          backdrop.remove();
+          modal.close();
           resolve(status);
         };
         for (const [label, status] of [
@@ -68,8 +70,9 @@ export function browserTrackingPrompt(appName: string, doc: Document = document)
             border: 'none',
             borderTop: '0.5px solid rgba(60, 60, 67, 0.36)',
             background: 'transparent',
-            color: 'rgb(0, 122, 255)',
-            fontSize: '17px',
+            // The system's high-contrast blue: the standard one is too light on the prompt's grey for its text size.
+            color: 'rgb(0, 64, 221)',
+            fontSize: '1.0625rem',
             fontFamily: 'inherit',
             cursor: 'pointer',
           });
@@ -77,7 +80,8 @@ export function browserTrackingPrompt(appName: string, doc: Document = document)
           box.append(button);
         }
         backdrop.append(box);
-        doc.body.append(backdrop);
+        // A system prompt: answered with one of its buttons, never dismissed.
+        const modal = openModal(doc, backdrop, { role: 'alertdialog', labelledBy: 'tracking-prompt-title' });
       });
       return answer;
     },

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from '../app/theme/color.ts';
 import { resolveFontFamily } from '../app/theme/fonts.ts';
+import { textSizeCss } from '../app/theme/textSize.ts';
 import type { Argb } from '../config/model.ts';
 
 /** A promotion text style; an unknown family fails here, with the font table's error. */
@@ -8,7 +9,7 @@ export function promotionTextStyle(family: string, color: Argb, size: number, we
   return {
     fontFamily: resolveFontFamily(family),
     color: cssColor(color),
-    fontSize: `${size}px`,
+    fontSize: textSizeCss(size),
     fontWeight: weight,
     lineHeight: 'normal',
     margin: 0,

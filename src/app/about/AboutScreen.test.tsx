@@ -14,7 +14,7 @@ describe('AboutScreen', () => {
     expect(shell.routeNames()).toEqual([DASHBOARD_ROUTE, '/about']);
 
     const frame = screen.getByRole('region', { name: 'About page' });
-    const bar = within(frame.querySelector('header')!);
+    const bar = within(frame.querySelector<HTMLElement>('[data-testid="app-bar"]')!);
     expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
     expect(bar.getByRole('heading').textContent).toBe('About');
     expect(within(frame).getByText('VERSION 2.64.9 / 1.0.0')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { Button } from '@mui/material';
-import { useState, type CSSProperties } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
 import type { AboutPageConfig } from '../../config/model.ts';
 import { launchExternalUrl } from '../../pages/web/launchExternalUrl.ts';
 import { PageScaffold } from '../scaffold/PageScaffold.tsx';
@@ -10,6 +10,17 @@ import { textStyleCss } from '../theme/muiTheme.ts';
 import { useVisualTheme } from '../theme/ThemeScope.tsx';
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
+export const DEVELOPER_PAGE_DESCRIPTION = "Opens the developer's page in your browser, outside the app";
+
+/** Read by screen readers, not drawn. */
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
 
 /** The app's name, versions and platform, and a button to the builder's developer page for the app. */
 export function AboutScreen({ page, scrollPosition }: { page: AboutPageConfig; scrollPosition?: ScrollPosition }) {
@@ -30,6 +41,7 @@ function AboutBody({ page, holder }: { page: AboutPageConfig; holder: ScrollPosi
   const { config, platform } = useAppServices();
   const theme = useVisualTheme();
   const scroll = useScrollPosition(holder);
+  const descriptionId = useId();
   const { textTheme, colorScheme } = theme;
   const centred = (style: CSSProperties): CSSProperties => ({ ...style, margin: 0, padding: '0 16px 16px', textAlign: 'center', lineHeight: 'normal' });
   const secondary = colorScheme.secondary;
@@ -47,9 +59,15 @@ function AboutBody({ page, holder }: { page: AboutPageConfig; holder: ScrollPosi
         <div style={centred(textStyleCss(textTheme.headlineSmall))}>{page.platformLabel}</div>
         {flexGap(1)}
         {gap(8)}
+        {/* Its colours are the configuration's; what it does is said to screen readers in so many words. */}
+        <span id={descriptionId} style={VISUALLY_HIDDEN}>
+          {DEVELOPER_PAGE_DESCRIPTION}
+        </span>
         <Button
           variant="text"
           color="secondary"
+          aria-describedby={descriptionId}
+          data-testid="developer-page-button"
           // Not awaited: a launch that fails surfaces as an unhandled rejection for the crash reporter.
           onClick={() => void launchExternalUrl(page.developerPageUrl, platform.urlLauncher)}
           sx={{

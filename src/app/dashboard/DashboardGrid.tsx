@@ -3,6 +3,7 @@ import type { DashboardPageConfig, DashboardTile, NativeAdCardTile } from '../..
 import { NativeAdCard } from '../../ads/nativeAdCard.tsx';
 import { PageTileCard } from './PageTileCard.tsx';
 import { placeTiles } from './placeTiles.ts';
+import { readTextScale } from '../theme/textSize.ts';
 
 /** A tile of the working list, keyed by its place in the resolved list so that its state survives removals. */
 interface GridEntry {
@@ -27,7 +28,16 @@ const BUILD_AHEAD = '50% 0px';
  */
 export const DashboardGrid = memo(function DashboardGrid({ tiles, columns, dashboard, scrollRoot }: DashboardGridProps) {
   const [entries, setEntries] = useState<readonly GridEntry[]>(() => tiles.map((tile, key) => ({ key, tile })));
-  const layout = useMemo(() => placeTiles(entries.map((e) => e.tile.gridSpan), columns), [entries, columns]);
+  // An ad card's texts grow with the user's text size, so its row does too; picture tiles keep their squares.
+  const [adRowScale] = useState(() => Math.max(1, typeof document === 'undefined' ? 1 : readTextScale()));
+  const layout = useMemo(
+    () =>
+      placeTiles(
+        entries.map(({ tile }) => (tile.kind === 'PageTile' ? tile.gridSpan : { ...tile.gridSpan, cells: tile.gridSpan.cells * adRowScale })),
+        columns,
+      ),
+    [entries, columns, adRowScale],
+  );
   const built = useBuiltTiles(scrollRoot);
 
   const remove = useCallback((tile: NativeAdCardTile) => {
@@ -37,12 +47,14 @@ export const DashboardGrid = memo(function DashboardGrid({ tiles, columns, dashb
     });
   }, []);
 
+  let adOrdinal = 0;
   const cell = (cells: number) => `calc(${cells} * 100cqw / ${columns})`;
   return (
     <div style={{ containerType: 'inline-size', width: '100%' }}>
       <div data-testid="dashboard-grid" style={{ position: 'relative', height: cell(layout.height) }}>
         {entries.map((entry, index) => {
           const { tile } = entry;
+          if (tile.kind !== 'PageTile') adOrdinal++;
           const position = layout.positions[index]!;
           const width = Math.min(tile.gridSpan.columns, columns);
           return (
@@ -59,7 +71,7 @@ export const DashboardGrid = memo(function DashboardGrid({ tiles, columns, dashb
                 insetInlineStart: `${(position.column / columns) * 100}%`,
                 top: cell(position.top),
                 width: `${(width / columns) * 100}%`,
-                height: cell(tile.gridSpan.cells),
+                height: cell(tile.kind === 'PageTile' ? tile.gridSpan.cells : tile.gridSpan.cells * adRowScale),
                 padding: tile.margin,
               }}
             >
@@ -67,7 +79,7 @@ export const DashboardGrid = memo(function DashboardGrid({ tiles, columns, dashb
                 (tile.kind === 'PageTile' ? (
                   <PageTileCard tile={tile} />
                 ) : (
-                  <NativeAdCard tile={tile} dashboard={dashboard} onRemove={remove} />
+                  <NativeAdCard tile={tile} dashboard={dashboard} onRemove={remove} ordinal={adOrdinal} />
                 ))}
             </div>
           );

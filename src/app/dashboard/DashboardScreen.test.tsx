@@ -80,7 +80,7 @@ describe('DashboardScreen', () => {
   test('the app bar lies flat at the top, lifts once the grid scrolls under it, and flattens back at the top', async () => {
     renderWithShell();
     const scroller = screen.getByTestId('dashboard-scroll');
-    const bar = () => scroller.querySelector('header')!.className;
+    const bar = () => scroller.querySelector<HTMLElement>('[data-testid="app-bar"]')!.className;
     expect(bar()).toContain('MuiPaper-elevation0');
     await settle(() => {
       scroller.scrollTop = 300;
@@ -94,13 +94,15 @@ describe('DashboardScreen', () => {
     expect(bar()).toContain('MuiPaper-elevation0');
   });
 
-  test.each<{ visible: number; inset: number; opacity: number }>([
+  test.each<{ visible: number; inset: number; toolbar?: number; opacity: number }>([
     { visible: 56, inset: 0, opacity: 1 },
     { visible: 80, inset: 24, opacity: 1 },
     { visible: 52, inset: 24, opacity: 0.5 },
     { visible: 20, inset: 24, opacity: 0 },
     { visible: 0, inset: 0, opacity: 0 },
-  ])('toolbar opacity with $visible visible over an inset of $inset is $opacity', ({ visible, inset, opacity }) => {
-    expect(toolbarOpacity(visible, inset)).toBe(opacity);
+    // A toolbar grown by large text fades over its own height.
+    { visible: 49, inset: 0, toolbar: 98, opacity: 0.5 },
+  ])('toolbar opacity with $visible visible over an inset of $inset (toolbar $toolbar) is $opacity', ({ visible, inset, toolbar, opacity }) => {
+    expect(toolbarOpacity(visible, inset, toolbar)).toBe(opacity);
   });
 });

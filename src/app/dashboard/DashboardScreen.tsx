@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import type { DashboardPageConfig } from '../../config/model.ts';
 import { useAppBarActions } from '../scaffold/appBarActions.tsx';
-import { PageAppBar, TOOLBAR_HEIGHT, TOP_INSET } from '../scaffold/PageAppBar.tsx';
+import { PageAppBar, TOOLBAR_HEIGHT } from '../scaffold/PageAppBar.tsx';
 import { PageFrame } from '../scaffold/PageFrame.tsx';
 import { useAppConfig, useRoute } from '../shell/appContext.tsx';
 import { appBarElevation } from '../theme/muiTheme.ts';
@@ -13,9 +13,9 @@ import { resolveTiles } from './tileResolution.ts';
 /** Page-storage key of the grid's scroll offset. */
 export const DASHBOARD_STORAGE_KEY = 'dashboard';
 
-/** Opacity of the toolbar while the app bar scrolls away: clamp((visible − top inset) / 56, 0, 1). */
-export function toolbarOpacity(visibleHeight: number, topInset: number): number {
-  return Math.min(1, Math.max(0, (visibleHeight - topInset) / TOOLBAR_HEIGHT));
+/** Opacity of the toolbar while the app bar scrolls away: clamp((visible − top inset) / toolbar height, 0, 1). */
+export function toolbarOpacity(visibleHeight: number, topInset: number, toolbarHeight = TOOLBAR_HEIGHT): number {
+  return Math.min(1, Math.max(0, (visibleHeight - topInset) / toolbarHeight));
 }
 
 /** The home screen: an app bar that scrolls away with the grid of page tiles and native ad cards. */
@@ -39,8 +39,10 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
 
   const follow = useCallback((offset: number) => {
     const height = barRef.current?.offsetHeight ?? 0;
+    // Large text makes the toolbar taller than the toolkit's 56.
+    const toolbar = barRef.current?.querySelector<HTMLElement>('[data-testid="app-bar-toolbar"]')?.offsetHeight || TOOLBAR_HEIGHT;
     // Without layout (no measured height) the bar counts as fully shown.
-    setOpacity(height > 0 ? toolbarOpacity(Math.max(0, height - offset), Math.max(0, height - TOOLBAR_HEIGHT)) : 1);
+    setOpacity(height > 0 ? toolbarOpacity(Math.max(0, height - offset), Math.max(0, height - toolbar), toolbar) : 1);
     setScrolled(offset > 0);
   }, []);
 
@@ -64,7 +66,7 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
       // A phone shows no scroll bar on the dashboard.
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none', overscrollBehavior: 'contain' }}
     >
-      <div ref={barRef} style={{ position: 'relative', zIndex: 1, height: `calc(${TOOLBAR_HEIGHT}px + ${TOP_INSET})` }}>
+      <div ref={barRef} style={{ position: 'relative', zIndex: 1 }}>
         <PageAppBar
           showLeading={page.navigationMode !== 'none'}
           title={page.title}

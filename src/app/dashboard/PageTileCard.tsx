@@ -4,6 +4,7 @@ import type { PageTile } from '../../config/model.ts';
 import { useAppServices, useNavigator } from '../shell/appContext.tsx';
 import { cssColor } from '../theme/color.ts';
 import { resolveFontFamily } from '../theme/fonts.ts';
+import { textSizeCss } from '../theme/textSize.ts';
 
 /** A page's picture tile: tapping it opens the page through the navigation service. */
 /** Memoised: the grid re-renders whenever more tiles are built, and a drawn tile need not redraw. */
@@ -20,6 +21,8 @@ export const PageTileCard = memo(function PageTileCard({ tile }: { tile: PageTil
         borderRadius: `${tile.cornerRadius}px`,
         backgroundColor: cssColor(tile.backgroundColor),
         overflow: 'hidden',
+        // Keeps the focus ring's layer inside the tile.
+        isolation: 'isolate',
       }}
     >
       <CardActionArea
@@ -46,10 +49,12 @@ export const PageTileCard = memo(function PageTileCard({ tile }: { tile: PageTil
             style={{
               fontFamily: resolveFontFamily(titleStyle.fontFamily),
               fontWeight: titleStyle.fontWeight,
-              fontSize: titleStyle.fontSize,
+              fontSize: textSizeCss(titleStyle.fontSize),
               fontStyle: titleStyle.italic ? 'italic' : 'normal',
               color: cssColor(titleStyle.color),
               lineHeight: 'normal',
+              // With large text a long single word is broken rather than cut off at the tile's edge.
+              overflowWrap: 'anywhere',
             }}
           >
             {tile.title}

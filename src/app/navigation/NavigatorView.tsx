@@ -1,8 +1,11 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { presentModal } from '../../platform/modal.ts';
 import { useValue } from '../hooks/useValue.ts';
 import { RouteProvider } from '../shell/appContext.tsx';
 import { RouteErrorBoundary } from './RouteErrorBoundary.tsx';
 import type { Navigator } from './navigator.ts';
 import type { AppRoute } from './route.ts';
+import { useNavigationFocus } from './useNavigationFocus.ts';
 
 /** Index of the lowest route still visible: the top-most page route (dialogs show what lies beneath). */
 function firstVisibleIndex(routes: readonly AppRoute[]): number {
@@ -14,15 +17,23 @@ function firstVisibleIndex(routes: readonly AppRoute[]): number {
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const { routes } = useValue(navigator.state);
   const visibleFrom = firstVisibleIndex(routes);
+  const container = useRef<HTMLDivElement>(null);
+  useNavigationFocus(container, routes);
   return (
-    <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={container} className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {routes.map((route, index) => {
         const covered = index < visibleFrom;
         const isTop = index === routes.length - 1;
+        const content = (
+          <RouteProvider scope={{ navigator, route }}>
+            <RouteErrorBoundary>{route.build()}</RouteErrorBoundary>
+          </RouteProvider>
+        );
         return (
           <div
             key={route.id}
             className={`route route-${route.kind}${index > 0 ? ' route-enter' : ''}`}
+            data-route-id={route.id}
             data-route-name={route.name ?? ''}
             data-route-kind={route.kind}
             aria-hidden={covered || !isTop ? true : undefined}
@@ -30,20 +41,39 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             // Each route is its own stacking context, so nothing of a page paints above a route pushed over it.
             style={{ position: 'absolute', inset: 0, zIndex: index, isolation: 'isolate', visibility: covered ? 'hidden' : 'visible' }}
           >
-            {route.kind !== 'page' && (
-              <div
-                className="route-barrier"
-                data-testid="route-barrier"
-                onClick={() => route.barrierDismissible && navigator.removeRoute(route)}
-                style={{ position: 'absolute', inset: 0, background: route.kind === 'dialog' ? 'rgba(0,0,0,0.54)' : 'transparent' }}
-              />
+            {route.kind === 'page' ? (
+              content
+            ) : (
+              <ModalRoute navigator={navigator} route={route} isTop={isTop}>
+                <div
+                  className="route-barrier"
+                  data-testid="route-barrier"
+                  onClick={() => route.barrierDismissible && navigator.removeRoute(route)}
+                  style={{ position: 'absolute', inset: 0, background: route.kind === 'dialog' ? 'rgba(0,0,0,0.54)' : 'transparent' }}
+                />
+                {content}
+              </ModalRoute>
             )}
-            <RouteProvider scope={{ navigator, route }}>
-              <RouteErrorBoundary>{route.build()}</RouteErrorBoundary>
-            </RouteProvider>
           </div>
         );
       })}
     </div>
   );
+}
+
+/**
+ * A dialog or pop-up route, modal while it is on top: the app behind it is inert and focus stays inside.
+ * Escape is the back key here, so a dismissible route closes on it.
+ */
+function ModalRoute({ navigator, route, isTop, children }: { navigator: Navigator; route: AppRoute; isTop: boolean; children: ReactNode }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!element || !isTop) return;
+    return presentModal(element, {
+      ...(route.label !== undefined && { label: route.label }),
+      ...(route.barrierDismissible && { onEscape: () => void navigator.maybePop() }),
+    });
+  }, [navigator, route, isTop]);
+  return <dialog ref={dialog}>{children}</dialog>;
 }

@@ -43,6 +43,7 @@ export class Navigator {
       name: spec.name,
       kind: spec.kind ?? 'page',
       barrierDismissible: spec.barrierDismissible ?? spec.kind === 'dialog',
+      label: spec.label,
       build: spec.build,
     };
     const previous = this.top;

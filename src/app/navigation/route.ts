@@ -11,6 +11,8 @@ export interface AppRoute {
   readonly kind: RouteKind;
   /** Dialogs and pop-ups close when tapped outside. */
   readonly barrierDismissible: boolean;
+  /** Accessible name of a dialog route. */
+  readonly label?: string;
   readonly build: () => ReactNode;
 }
 
@@ -18,6 +20,7 @@ export interface RouteSpec {
   readonly name?: string;
   readonly kind?: RouteKind;
   readonly barrierDismissible?: boolean;
+  readonly label?: string;
   readonly build: () => ReactNode;
 }
 

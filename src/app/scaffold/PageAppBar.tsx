@@ -3,14 +3,26 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { AppBar, IconButton, ListItem, ListItemText, Menu, MenuItem } from '@mui/material';
 import { useCallback, useState } from 'react';
-import { useHasRouteBeneath, useLocale, useNavigator, useWillPop } from '../shell/appContext.tsx';
+import { useHasRouteBeneath, useLocale, useNavigator, useToolkitLabels, useWillPop } from '../shell/appContext.tsx';
 import { cssColor } from '../theme/color.ts';
 import { textStyleCss } from '../theme/muiTheme.ts';
+import { textSizeCss } from '../theme/textSize.ts';
 import { useVisualTheme } from '../theme/ThemeScope.tsx';
 import { splitActions, type AppBarAction } from './appBarActions.tsx';
 import { useDrawerControl } from './drawerControl.tsx';
+import { PAGE_HEADING_ATTRIBUTE } from '../navigation/useNavigationFocus.ts';
 
 export const TOOLBAR_HEIGHT = 56;
+/** Lines a title may take before it is cut with an ellipsis (only large text needs the second). */
+const TITLE_LINES = 2;
+
+/**
+ * The toolbar's height: the toolkit's 56 while two title lines fit in it, growing with the user's text size
+ * beyond that, so that large text wraps the title instead of cutting it to a few letters.
+ */
+export function toolbarHeightCss(titleFontSize: number): string {
+  return `max(${TOOLBAR_HEIGHT}px, calc(${TITLE_LINES} * 1.2 * ${textSizeCss(titleFontSize)} + 2px))`;
+}
 const TITLE_SPACING = 16;
 const LEADING_WIDTH = 56;
 /** The top system inset (status bar), as the browser reports it. */
@@ -41,6 +53,7 @@ export function PageAppBar({ showLeading, title, actions, elevation, toolbarOpac
   const navigator = useNavigator();
   const leading = leadingControl(showLeading, drawer !== undefined, useHasRouteBeneath());
   const { direction } = useLocale();
+  const labels = useToolkitLabels();
   const { icons, overflow } = splitActions(actions);
 
   return (
@@ -48,26 +61,37 @@ export function PageAppBar({ showLeading, title, actions, elevation, toolbarOpac
       position="static"
       color="primary"
       elevation={elevation}
-      sx={{ height: '100%', paddingTop: TOP_INSET, backgroundColor: cssColor(theme.colors.primaryColor), color: cssColor(theme.colorScheme.onPrimary) }}
+      // A plain element: the page frame is already the page's landmark, and a banner may not sit inside one.
+      component="div"
+      data-testid="app-bar"
+      sx={{
+        height: '100%',
+        paddingTop: TOP_INSET,
+        backgroundColor: cssColor(theme.colors.primaryColor),
+        color: cssColor(theme.colorScheme.onPrimary),
+        '--focus-ring': cssColor(theme.colorScheme.onPrimary),
+      }}
     >
       <div
         data-testid="app-bar-toolbar"
-        style={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT, opacity: toolbarOpacity }}
+        style={{ display: 'flex', alignItems: 'center', height: toolbarHeightCss(theme.primaryTextTheme.titleLarge.fontSize), opacity: toolbarOpacity }}
       >
         {leading !== 'none' && (
           <div style={{ width: LEADING_WIDTH, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
             {leading === 'menu' ? (
-              <IconButton color="inherit" aria-label="Open navigation menu" onClick={() => drawer?.open()} sx={{ padding: '12px' }}>
+              <IconButton color="inherit" aria-label={labels.openNavigationMenu} onClick={() => drawer?.open()} sx={{ padding: '12px' }}>
                 <MenuIcon />
               </IconButton>
             ) : (
-              <IconButton color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()} sx={{ padding: '12px' }}>
+              <IconButton color="inherit" aria-label={labels.back} onClick={() => void navigator.maybePop()} sx={{ padding: '12px' }}>
                 <ArrowBackIcon style={direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
               </IconButton>
             )}
           </div>
         )}
         <h1
+          {...{ [PAGE_HEADING_ATTRIBUTE]: '' }}
+          tabIndex={-1}
           style={{
             ...textStyleCss(theme.primaryTextTheme.titleLarge),
             color: 'inherit',
@@ -77,8 +101,10 @@ export function PageAppBar({ showLeading, title, actions, elevation, toolbarOpac
             flex: 1,
             minWidth: 0,
             overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: TITLE_LINES,
             textAlign: 'start',
           }}
         >
@@ -100,6 +126,7 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
   const theme = useVisualTheme();
   const navigator = useNavigator();
   const { direction } = useLocale();
+  const labels = useToolkitLabels();
   const end = direction === 'rtl' ? 'left' : 'right';
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = useCallback(() => setAnchor(null), []);
@@ -112,7 +139,7 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
 
   return (
     <>
-      <IconButton color="inherit" aria-label="Show menu" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ padding: '12px' }}>
+      <IconButton color="inherit" aria-label={labels.showMenu} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ padding: '12px' }}>
         <MoreVertIcon />
       </IconButton>
       <Menu

@@ -1,10 +1,10 @@
 import { SwipeableDrawer } from '@mui/material';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PageConfig } from '../../config/model.ts';
-import { useAppConfig, useWillPop } from '../shell/appContext.tsx';
+import { useAppConfig, useToolkitLabels, useWillPop } from '../shell/appContext.tsx';
 import { cssColor } from '../theme/color.ts';
 import { ThemeScope, useVisualTheme } from '../theme/ThemeScope.tsx';
-import { drawerTheme, visualThemeOf } from '../theme/visualTheme.ts';
+import { drawerTheme, visualThemeOf, type VisualTheme } from '../theme/visualTheme.ts';
 import { DrawerControlContext, type DrawerControl } from './drawerControl.tsx';
 import { DrawerMenu } from './DrawerMenu.tsx';
 import { pageKindLabel } from './pageKindLabel.ts';
@@ -24,7 +24,13 @@ export function PageFrame({ page, children }: { page: PageConfig; children: Reac
       <div
         role="region"
         aria-label={pageKindLabel(page)}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(theme.colors.scaffoldBackgroundColor) }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          background: cssColor(theme.colors.scaffoldBackgroundColor),
+          ...focusRingStyle(theme),
+        }}
       >
         {page.navigationMode === 'drawer' ? <WithDrawer>{children}</WithDrawer> : children}
       </div>
@@ -32,8 +38,14 @@ export function PageFrame({ page, children }: { page: PageConfig; children: Reac
   );
 }
 
+/** The focus ring colour of a page: the scheme's primary container, dark enough on the page and its cards. */
+export function focusRingStyle(theme: VisualTheme): CSSProperties {
+  return { ['--focus-ring' as string]: cssColor(theme.colorScheme.primaryContainer ?? theme.colorScheme.primary) };
+}
+
 function WithDrawer({ children }: { children: ReactNode }) {
   const config = useAppConfig();
+  const labels = useToolkitLabels();
   const [open, setOpen] = useState(false);
   const control = useMemo<DrawerControl>(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
   // While the drawer is open a back request closes it and keeps the page.
@@ -54,7 +66,7 @@ function WithDrawer({ children }: { children: ReactNode }) {
         onClose={control.close}
         disableDiscovery
         slotProps={{
-          paper: { sx: { width: DRAWER_WIDTH, maxWidth: 'calc(100vw - 56px)' } },
+          paper: { 'aria-label': labels.navigationMenu, sx: { width: DRAWER_WIDTH, maxWidth: 'calc(100vw - 56px)' } },
           // A sideways swipe from the edge is ours: the browser must not take it as its back gesture.
           swipeArea: { style: { touchAction: 'pan-y' } },
         }}

@@ -11,6 +11,7 @@ import type { AppBarAction } from './appBarActions.tsx';
 import { PageAppBar } from './PageAppBar.tsx';
 import { PageFrame } from './PageFrame.tsx';
 import { PageScaffold } from './PageScaffold.tsx';
+import { supportedLocale } from '../locales.ts';
 
 afterEach(cleanup);
 
@@ -26,7 +27,7 @@ const scaffoldScreens = (adjust: (page: PageConfig) => PageConfig) => (page: Pag
 
 /** The frame of the top route (covered routes are hidden from queries). */
 const topFrame = () => screen.getByRole('region');
-const appBar = () => topFrame().querySelector('header')!;
+const appBar = () => topFrame().querySelector<HTMLElement>('[data-testid="app-bar"]')!;
 
 describe('leading control', () => {
   test.each<{ mode: NavigationMode; beneath: boolean; control: string | undefined }>([
@@ -61,6 +62,23 @@ describe('leading control', () => {
     await settle(() => press(shell));
     expect(shell.routeNames()).toEqual([DASHBOARD_ROUTE]);
     expect(shell.events.map((e) => e.name)).toEqual(['v3-navigation']);
+  });
+});
+
+describe('toolkit labels', () => {
+  test.each<{ preferred: string; menu: string; back: string; drawer: string }>([
+    { preferred: 'fr-FR', menu: 'Open navigation menu', back: 'Back', drawer: 'Navigation menu' },
+    { preferred: 'iw-IL', menu: 'פתיחה של תפריט הניווט', back: 'הקודם', drawer: 'תפריט ניווט' },
+    { preferred: 'ar-EG', menu: 'فتح قائمة التنقل', back: 'رجوع', drawer: 'قائمة التنقل' },
+  ])('a device preferring $preferred hears the standard controls in its layout language', async ({ preferred, menu, back, drawer }) => {
+    const locale = supportedLocale([preferred]);
+    const shell = renderWithShell({ locale, routes: [DASHBOARD_ROUTE, CUSTOM.route], screenFor: scaffoldScreens((page) => page) });
+    expect(within(appBar()).getByRole('button', { name: back })).toBeTruthy();
+
+    await settle(() => shell.navigator.pop());
+    fireEvent.click(within(appBar()).getByRole('button', { name: menu }));
+    await settle();
+    expect(screen.getByRole('dialog', { name: drawer })).toBeTruthy();
   });
 });
 

@@ -3,7 +3,7 @@ import type { PageConfig } from '../../config/model.ts';
 import { appBarElevation } from '../theme/muiTheme.ts';
 import { useVisualTheme } from '../theme/ThemeScope.tsx';
 import { useAppBarActions } from './appBarActions.tsx';
-import { PageAppBar, TOOLBAR_HEIGHT, TOP_INSET } from './PageAppBar.tsx';
+import { PageAppBar } from './PageAppBar.tsx';
 import { PageFrame } from './PageFrame.tsx';
 import { PromotionOverlaySlot } from './PromotionOverlaySlot.tsx';
 
@@ -27,7 +27,8 @@ function PageColumn({ page, children }: { page: PageConfig; children: ReactNode 
       <div
         data-testid="app-bar-row"
         // Above the content, so that the bar's shadow falls on it.
-        style={{ position: 'relative', zIndex: 1, flexShrink: 0, width: '100%', height: `calc(${TOOLBAR_HEIGHT}px + ${TOP_INSET})` }}
+        // As high as the bar: the toolbar grows with large text.
+        style={{ position: 'relative', zIndex: 1, flexShrink: 0, width: '100%' }}
       >
         <PageAppBar
           showLeading={page.navigationMode !== 'none'}

@@ -6,6 +6,7 @@ import rtlPlugin from 'stylis-plugin-rtl';
 import { NavigatorView } from '../navigation/NavigatorView.tsx';
 import { ThemeScope } from '../theme/ThemeScope.tsx';
 import { visualThemeOf } from '../theme/visualTheme.ts';
+import { focusRingStyle } from '../scaffold/PageFrame.tsx';
 import { AppServicesProvider, LocaleProvider, type AppServices } from './appContext.tsx';
 import type { SupportedLocale } from '../locales.ts';
 
@@ -24,6 +25,12 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
     document.documentElement.lang = locale.tag;
     document.documentElement.dir = locale.direction;
   }, [config.appName, locale]);
+
+  // Focus rings of what lies outside the pages (the drawer, the toolkit's pop-ups) take the app theme's colour.
+  useEffect(() => {
+    const style = document.documentElement.style;
+    for (const [name, value] of Object.entries(focusRingStyle(visualThemeOf(config.theme, config.theme)))) style.setProperty(name, String(value));
+  }, [config.theme]);
 
   useEffect(() => platform.backButton.setHandler(() => navigator.maybePop()), [navigator, platform.backButton]);
 

@@ -4,6 +4,7 @@ import type { AppConfig } from '../../config/model.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { LogEvent } from '../../telemetry/events.ts';
 import type { SupportedLocale } from '../locales.ts';
+import { toolkitLabels, type ToolkitLabels } from '../toolkitLabels.ts';
 import type { NavigationService } from '../navigation/navigationService.ts';
 import type { Navigator } from '../navigation/navigator.ts';
 import type { AppRoute, WillPopHook } from '../navigation/route.ts';
@@ -32,6 +33,11 @@ export function AppServicesProvider({ services, children }: { services: AppServi
 
 export function LocaleProvider({ locale, children }: { locale: SupportedLocale; children: ReactNode }) {
   return <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>;
+}
+
+/** The toolkit's control labels in the app's language. */
+export function useToolkitLabels(): ToolkitLabels {
+  return toolkitLabels(useLocale().language);
 }
 
 export function useAppServices(): AppServices {

@@ -1,17 +1,21 @@
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, type ReactNode } from 'react';
 import { useLocale } from '../shell/appContext.tsx';
 import { muiThemeOf } from './muiTheme.ts';
 import type { VisualTheme } from './visualTheme.ts';
 
+const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
 const VisualThemeContext = createContext<VisualTheme | undefined>(undefined);
 
 /** Applies a visual theme (and its MUI form) to everything below. */
 export function ThemeScope({ theme, children }: { theme: VisualTheme; children: ReactNode }) {
-  const { direction } = useLocale();
+  const { direction, language } = useLocale();
+  const reducedMotion = useMediaQuery(REDUCED_MOTION_QUERY, { noSsr: true });
   return (
     <VisualThemeContext.Provider value={theme}>
-      <ThemeProvider theme={muiThemeOf(theme, direction)}>{children}</ThemeProvider>
+      <ThemeProvider theme={muiThemeOf(theme, direction, language, reducedMotion)}>{children}</ThemeProvider>
     </VisualThemeContext.Provider>
   );
 }

@@ -1,5 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { alphaOf, cssColor } from './color.ts';
+import { textSizeCss } from './textSize.ts';
+import { toolkitLabels } from '../toolkitLabels.ts';
 import type { VisualTextStyle, VisualTheme } from './visualTheme.ts';
 
 /** The toolkit's default app bar elevation, used when the primary colour is fully opaque. */
@@ -15,7 +17,7 @@ export function textStyleCss(style: VisualTextStyle) {
   return {
     fontFamily: style.fontFamily,
     fontWeight: style.fontWeight,
-    fontSize: `${style.fontSize}px`,
+    fontSize: textSizeCss(style.fontSize),
     fontStyle: style.italic ? 'italic' : 'normal',
     color: cssColor(style.color),
   } as const;
@@ -23,11 +25,24 @@ export function textStyleCss(style: VisualTextStyle) {
 
 const muiThemes = new WeakMap<VisualTheme, Map<string, Theme>>();
 
-/** The MUI theme for a visual theme and text direction (cached: themes are computed once). */
-export function muiThemeOf(theme: VisualTheme, direction: 'ltr' | 'rtl'): Theme {
+/** With reduced motion asked for, the toolkit's transitions end at once and its ripples do not play. */
+const REDUCED_MOTION = {
+  transitions: {
+    create: () => 'none',
+    duration: { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 },
+  },
+  components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
+} as const;
+
+/**
+ * The MUI theme for a visual theme, text direction, language and motion preference (cached: themes are
+ * computed once).
+ */
+export function muiThemeOf(theme: VisualTheme, direction: 'ltr' | 'rtl', language = 'en', reducedMotion = false): Theme {
   let byDirection = muiThemes.get(theme);
   if (!byDirection) muiThemes.set(theme, (byDirection = new Map()));
-  const cached = byDirection.get(direction);
+  const key = `${direction} ${language} ${reducedMotion}`;
+  const cached = byDirection.get(key);
   if (cached) return cached;
   const scheme = theme.colorScheme;
   const created = createTheme({
@@ -42,7 +57,8 @@ export function muiThemeOf(theme: VisualTheme, direction: 'ltr' | 'rtl'): Theme 
       divider: cssColor(theme.colors.dividerColor),
     },
     typography: { fontFamily: theme.textTheme.bodyMedium.fontFamily },
-  });
-  byDirection.set(direction, created);
+    ...(reducedMotion && REDUCED_MOTION),
+  }, toolkitLabels(language).builtIn);
+  byDirection.set(key, created);
   return created;
 }

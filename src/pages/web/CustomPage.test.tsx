@@ -26,7 +26,7 @@ function openPage() {
   return { ...harness, view: harness.local.last };
 }
 
-const appBar = () => screen.getByRole('region').querySelector('header')!;
+const appBar = () => screen.getByRole('region').querySelector<HTMLElement>('[data-testid="app-bar"]')!;
 
 describe('CustomPage', () => {
   test('shows its document from the assets in a web view inside the page frame', () => {

@@ -12,10 +12,12 @@ export interface EmbeddedBrowserViewProps {
   /** Registered on the web view as soon as it exists. */
   readonly handlers: readonly ScriptHandler[];
   readonly holder: WebPageStateHolder;
+  /** Accessible name of the web view's frame. */
+  readonly title?: string;
 }
 
 /** A web view over an outside URL with a spinner while it loads; its links stay inside it. */
-export function EmbeddedBrowserView({ url, handlers, holder }: EmbeddedBrowserViewProps) {
+export function EmbeddedBrowserView({ url, handlers, holder, title }: EmbeddedBrowserViewProps) {
   const { platform } = useAppServices();
   const state = useValue(holder.state);
   const resolveAsset = useCallback((path: string) => platform.assets.urlOf(path), [platform.assets]);
@@ -42,6 +44,7 @@ export function EmbeddedBrowserView({ url, handlers, holder }: EmbeddedBrowserVi
         callbacks={callbacks}
         resolveAsset={resolveAsset}
         clock={platform.clock}
+        {...(title !== undefined && { title })}
       />
       {state === 'loading' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>

@@ -70,7 +70,7 @@ describe('PromotionWebDialog', () => {
 
   test('inset 25 left and right, 65 top and bottom, corners of 14 clipping the content', async () => {
     await openDialog();
-    const style = getComputedStyle(screen.getByRole('dialog'));
+    const style = getComputedStyle(screen.getByRole('dialog', { name: 'Promotion' }).querySelector('.MuiPaper-root')!);
     expect([style.top, style.bottom, style.left, style.right]).toEqual(['65px', '65px', '25px', '25px']);
     expect([style.borderRadius, style.overflow]).toEqual(['14px', 'hidden']);
   });

@@ -9,13 +9,16 @@ import { WebPageStateHolder } from './webPageState.ts';
 /** The name under which the dialog's document may close it. */
 export const CLOSE_WEB_VIEW_HANDLER = 'closeWebView';
 
+/** The dialog's accessible name. */
+const PROMOTION_LABEL = 'Promotion';
+
 /** Distance of the dialog from the screen edges and its corner radius (logical pixels). */
 export const DIALOG_INSET = { horizontal: 25, vertical: 65 } as const;
 export const DIALOG_RADIUS = 14;
 
 /** Shows `url` in a modal dialog on the app's root navigator; a tap outside or the back key closes it too. */
 export function openPromotionWebDialog(navigator: Pick<Navigator, 'push'>, url: string): Promise<unknown> {
-  return navigator.push({ kind: 'dialog', barrierDismissible: true, build: () => <PromotionWebDialog url={url} /> });
+  return navigator.push({ kind: 'dialog', barrierDismissible: true, label: PROMOTION_LABEL, build: () => <PromotionWebDialog url={url} /> });
 }
 
 /** A promotion's address in a web view; its document can close the dialog through "closeWebView". */
@@ -31,10 +34,8 @@ export function PromotionWebDialog({ url }: { url: string }) {
   );
 
   return (
+    // The dialog route around it is the modal dialog (named by the route's label).
     <Paper
-      role="dialog"
-      aria-modal="true"
-      aria-label="Promotion"
       elevation={24}
       sx={{
         position: 'absolute',
@@ -48,7 +49,7 @@ export function PromotionWebDialog({ url }: { url: string }) {
         isolation: 'isolate',
       }}
     >
-      <EmbeddedBrowserView url={url} handlers={handlers} holder={holder} />
+      <EmbeddedBrowserView url={url} handlers={handlers} holder={holder} title={PROMOTION_LABEL} />
     </Paper>
   );
 }

@@ -1,4 +1,4 @@
-import { OVERLAY_Z_INDEX } from './interstitialOverlay.ts';
+import { openModal } from '../modal.ts';
 
 export type ConsentAnswer = 'consent' | 'doNotConsent';
 
@@ -8,11 +8,10 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
   Object.assign(backdrop.style, {
     position: 'fixed',
     inset: '0',
-    zIndex: String(OVERLAY_Z_INDEX + 100),
     background: 'rgba(0, 0, 0, 0.5)',
     display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    // Centred while it fits; with large text the form scrolls rather than running off the screen.
+    overflowY: 'auto',
     padding: '16px',
     boxSizing: 'border-box',
     fontFamily: 'Roboto, sans-serif',
@@ -20,12 +19,10 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
   backdrop.dataset['testAd'] = 'consent';
 
   const dialog = doc.createElement('div');
-  dialog.setAttribute('role', 'dialog');
-  dialog.setAttribute('aria-modal', 'true');
-  dialog.setAttribute('aria-labelledby', 'test-consent-title');
   Object.assign(dialog.style, {
     width: '100%',
     maxWidth: '360px',
+    margin: 'auto',
     background: '#ffffff',
     color: '#202124',
     borderRadius: '8px',
@@ -36,13 +33,13 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
 
   const label = doc.createElement('div');
   label.textContent = 'Test ad network · consent';
-  Object.assign(label.style, { fontSize: '12px', color: '#5f6368', marginBottom: '8px' });
+  Object.assign(label.style, { fontSize: '0.75rem', color: '#5f6368', marginBottom: '8px' });
   const title = doc.createElement('h2');
   title.id = 'test-consent-title';
   title.textContent = `${appLabel} asks for your consent to use your personal data to:`;
-  Object.assign(title.style, { fontSize: '18px', fontWeight: '500', lineHeight: '1.35', margin: '0 0 12px' });
+  Object.assign(title.style, { fontSize: '1.125rem', fontWeight: '500', lineHeight: '1.35', margin: '0 0 12px' });
   const list = doc.createElement('ul');
-  Object.assign(list.style, { margin: '0 0 12px', paddingInlineStart: '20px', fontSize: '14px', lineHeight: '1.5' });
+  Object.assign(list.style, { margin: '0 0 12px', paddingInlineStart: '20px', fontSize: '0.875rem', lineHeight: '1.5' });
   for (const purpose of ['Personalised advertising and content, measurement of ads and content', 'Store and access information on your device']) {
     const item = doc.createElement('li');
     item.textContent = purpose;
@@ -50,12 +47,12 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
   }
   const note = doc.createElement('p');
   note.textContent = 'This form is a test form: your answer only changes the consent status the test network reports.';
-  Object.assign(note.style, { fontSize: '13px', color: '#5f6368', lineHeight: '1.45', margin: '0 0 20px' });
+  Object.assign(note.style, { fontSize: '0.8125rem', color: '#5f6368', lineHeight: '1.45', margin: '0 0 20px' });
 
   const buttons = doc.createElement('div');
   Object.assign(buttons.style, { display: 'flex', flexDirection: 'column', gap: '8px' });
   const answer = (value: ConsentAnswer) => {
-    backdrop.remove();
+    modal.close();
     onAnswer(value);
   };
   for (const [text, value, primary] of [
@@ -68,7 +65,7 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
     Object.assign(button.style, {
       padding: '10px 16px',
       borderRadius: '4px',
-      fontSize: '14px',
+      fontSize: '0.875rem',
       fontWeight: '500',
       fontFamily: 'inherit',
       cursor: 'pointer',
@@ -82,5 +79,6 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
 
   dialog.append(label, title, list, note, buttons);
   backdrop.append(dialog);
-  doc.body.append(backdrop);
+  // The form must be answered: Escape does not dismiss it.
+  const modal = openModal(doc, backdrop, { labelledBy: 'test-consent-title' });
 }

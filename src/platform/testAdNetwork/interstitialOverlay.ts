@@ -1,7 +1,5 @@
 import type { Clock, TimerHandle } from '../clock.ts';
-
-/** Above every page, dialog and drawer of the app. */
-export const OVERLAY_Z_INDEX = 2147483000;
+import { openModal } from '../modal.ts';
 
 export interface InterstitialOverlayOptions {
   readonly adUnitId: string;
@@ -32,7 +30,6 @@ export function openInterstitialOverlay(doc: Document, clock: Clock, options: In
   const root = styled(doc, 'div', {
     position: 'fixed',
     inset: '0',
-    zIndex: String(OVERLAY_Z_INDEX),
     display: 'flex',
     flexDirection: 'column',
     background: 'linear-gradient(160deg, #1a237e 0%, #283593 45%, #00838f 100%)',
@@ -40,10 +37,9 @@ export function openInterstitialOverlay(doc: Document, clock: Clock, options: In
     fontFamily: 'Roboto, sans-serif',
     userSelect: 'none',
   });
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', 'Test ad');
   root.dataset['testAd'] = 'interstitial';
+  // A light focus ring on the ad's dark background.
+  root.style.setProperty('--focus-ring', '#ffffff');
   // Nothing underneath may react while the ad covers the screen.
   for (const type of ['click', 'pointerdown', 'keydown', 'wheel', 'touchstart'] as const) {
     root.addEventListener(type, (event) => event.stopPropagation());
@@ -136,18 +132,19 @@ export function openInterstitialOverlay(doc: Document, clock: Clock, options: In
     const step = remainingMs % 1000 || 1000;
     timer = clock.setTimeout(() => tick(remainingMs - step), step);
   };
-  // Like a full-screen ad on a phone: back is ignored during the countdown and closes the ad afterwards.
-  const releaseBack = options.interceptBack?.(() => {
+  // Like a full-screen ad on a phone: back (and Escape) is ignored during the countdown and closes the ad afterwards.
+  const onBack = () => {
     if (close.style.display === 'block') close.click();
     return true;
-  });
+  };
+  const releaseBack = options.interceptBack?.(onBack);
   const remove = () => {
     if (removed) return;
     removed = true;
     releaseBack?.();
     timer?.cancel();
     frame.cancel();
-    root.remove();
+    modal.close();
   };
   close.addEventListener('click', () => {
     if (removed) return;
@@ -155,7 +152,7 @@ export function openInterstitialOverlay(doc: Document, clock: Clock, options: In
     options.onClosed();
   });
 
-  doc.body.append(root);
+  const modal = openModal(doc, root, { label: 'Test ad', onEscape: onBack });
   tick(options.closeAfterMs);
   const frame = clock.afterNextFrame(() => {
     if (!removed) options.onShown();

@@ -43,7 +43,7 @@ describe('test interstitials', () => {
 
     n.sdk.interstitial.show(ad!);
     expect(overlay()?.textContent).toContain('Test ad');
-    expect(Number(overlay()!.style.zIndex)).toBeGreaterThan(1_000_000);
+    expect(overlay()!.closest('dialog')?.open).toBe(true);
     n.clock.advance(16);
     expect(seen).toEqual(['impression']);
     n.clock.advance(2984 - 1);
@@ -140,6 +140,7 @@ describe('test consent', () => {
     (document.querySelectorAll('[data-test-ad="consent"] button')[1] as HTMLButtonElement).click();
     expect(dismissed).toBe(1);
     expect(document.querySelector('[data-test-ad="consent"]')).toBeNull();
+    expect(document.querySelector('dialog')).toBeNull();
     expect(await n.sdk.consent.getStatus()).toBe('obtained');
   });
 

@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
+import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/promotions/promotionStubServer.ts';
+import type { RunningServer } from '../server/server.ts';
+import { launchChromium, openPhonePage, startAppServer, topRouteName, waitFor, type PhonePage } from './support.ts';
+
+const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
+const PAGE = CATALOGUE_PAGES[0]!;
+const ABOUT_BUTTON = "DEVELOPER'S PAGE (AD)";
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  server = await startAppServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** A phone whose browser text size is `scale` times the default, as the user's font-size setting sets it. */
+async function openPhone(scale: number): Promise<PhonePage> {
+  const phone = await openPhonePage(browser);
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+  // The promotion's outside address, answered here as a small, well-formed page.
+  await phone.context.route('https://www.example.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Offer</title><main><h1>Offer</h1></main></html>' }),
+  );
+  return phone;
+}
+
+const topRoute = (page: Page) => page.locator('.route').last();
+
+async function openApp(page: Page, knobs: string): Promise<void> {
+  await page.goto(`${server.url}/?${knobs}`);
+  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+}
+
+interface Screen {
+  readonly name: string;
+  readonly knobs: string;
+  /** Shown before the first screen, so the dashboard is not waited for. */
+  readonly beforeFirstScreen?: boolean;
+  /** Brings the screen up once the dashboard shows. */
+  readonly open: (page: Page) => Promise<void>;
+}
+
+const quietAds = 'ads.interstitialFill=0&ads.latencyMs=50';
+
+const screens: Screen[] = [
+  { name: 'dashboard', knobs: quietAds, open: async (page) => void (await page.locator('[data-native-ad-card] [role="region"]').first().waitFor()) },
+  {
+    name: 'drawer',
+    knobs: quietAds,
+    open: async (page) => {
+      await topRoute(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'custom page and its document',
+    knobs: quietAds,
+    open: async (page) => {
+      await topRoute(page).getByRole('button', { name: PAGE.title, exact: true }).click();
+      await waitFor(async () => (await topRouteName(page)) === PAGE.route, 'the page');
+      await waitFor(() => page.frames().some((f) => f !== page.mainFrame() && f.url() !== 'about:blank') || page.frames().length > 1, 'its document');
+      await page.waitForTimeout(600);
+    },
+  },
+  {
+    name: 'About',
+    knobs: quietAds,
+    open: async (page) => {
+      await topRoute(page).getByRole('button', { name: 'About' }).click();
+      await page.getByRole('button', { name: ABOUT_BUTTON }).waitFor();
+    },
+  },
+  {
+    name: 'interstitial',
+    knobs: 'ads.latencyMs=50&ads.closeAfterMs=60000',
+    open: async (page) => {
+      await page.waitForTimeout(300);
+      await topRoute(page).getByRole('button', { name: PAGE.title, exact: true }).click();
+      await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
+    },
+  },
+  { name: 'consent form', knobs: `${quietAds}&ads.consent=required`, open: (page) => page.getByRole('button', { name: 'Do not consent' }).waitFor() },
+  { name: 'tracking prompt', knobs: `${quietAds}&ads.platform=ios`, beforeFirstScreen: true, open: (page) => page.getByRole('alertdialog').waitFor() },
+  {
+    name: 'promotion banner',
+    knobs: `${quietAds}&promo=banner:/about&promoTick=300`,
+    open: async (page) => {
+      await topRoute(page).getByRole('button', { name: 'About' }).click();
+      await page.getByRole('button', { name: BANNER_SAMPLE.buttonText }).waitFor();
+    },
+  },
+  {
+    name: 'promotion icon',
+    knobs: `${quietAds}&promo=icon-right:/about&promoTick=300`,
+    open: async (page) => {
+      await topRoute(page).getByRole('button', { name: 'About' }).click();
+      await page.getByTestId('promotion-badge').waitFor();
+    },
+  },
+  {
+    name: 'web dialog',
+    knobs: `${quietAds}&promo=icon-right:/about&promoTick=300`,
+    open: async (page) => {
+      await topRoute(page).getByRole('button', { name: 'About' }).click();
+      await page.getByTestId('promotion-badge').click();
+      await page.getByRole('dialog', { name: 'Promotion' }).waitFor();
+      await waitFor(() => page.frames().some((f) => f.url() === ICON_SAMPLE.url), 'the promotion address');
+      await page.waitForTimeout(400);
+    },
+  },
+];
+
+/**
+ * Colours the app does not choose, so contrast findings on them are accepted:
+ * - the About button's label and fill are the configured secondary colour (a light indigo on its own 25 % tint);
+ *   the button carries an accessible description instead, and the README says so;
+ * - a promotion's texts and button are drawn in the colours the promotion itself names.
+ */
+const CONFIGURED_COLOURS = '[data-testid="developer-page-button"], [data-testid="promotion-banner"]';
+
+async function hasConfiguredColours(page: Page, target: readonly string[]): Promise<boolean> {
+  if (target.length !== 1) return false;
+  return page.locator(target[0]!).evaluate((element, selector) => element.closest(selector) !== null, CONFIGURED_COLOURS);
+}
+
+async function violations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const target = node.target.map(String);
+      if (violation.id === 'color-contrast' && (await hasConfiguredColours(page, target))) continue;
+      found.push(`${violation.id} (${violation.impact}) at ${target.join(' ')}: ${node.html.slice(0, 120)}`);
+    }
+  }
+  return found;
+}
+
+describe('accessibility checks at 360 x 800', () => {
+  for (const scale of [1, 2]) {
+    for (const screen of screens) {
+      test(`${screen.name} at ${scale * 100} % text: no violations`, async () => {
+        const { page, context, pageErrors } = await openPhone(scale);
+        if (screen.beforeFirstScreen) await page.goto(`${server.url}/?${screen.knobs}`);
+        else await openApp(page, screen.knobs);
+        await screen.open(page);
+        if (scale === 2) writeFileSync(new URL(`a11y-${screen.name.replaceAll(' ', '-')}-200.png`, SCREENSHOTS), await page.screenshot());
+        assert.deepEqual(await violations(page), []);
+        assert.deepEqual(pageErrors, []);
+        await context.close();
+      });
+    }
+  }
+});
+
+describe('reduced motion', () => {
+  test('asked for by the system: the drawer opens without sliding and presses draw no ripple', async () => {
+    const { page, context, pageErrors } = await openPhone(1);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page, quietAds);
+
+    await topRoute(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    // In place at once: no transition runs on the drawer, and its edge is already at the screen's edge.
+    const paper = await drawer.evaluate((element) => ({ running: element.getAnimations().length, x: element.getBoundingClientRect().x }));
+    assert.deepEqual(paper, { running: 0, x: 0 });
+
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
+    const about = topRoute(page).getByRole('button', { name: 'About' });
+    const box = (await about.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    assert.equal(await page.locator('.MuiTouchRipple-child').count(), 0, 'no ripple under the finger');
+    await page.mouse.up();
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});
