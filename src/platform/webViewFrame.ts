@@ -450,6 +450,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
         if (disposed || id !== generation || loaded) return;
         loaded = true;
         settled = true;
+        element.dataset.loaded = '';
         timeout.cancel();
         progress(100);
         callbacks.onLoadStop?.(url);
