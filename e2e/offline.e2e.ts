@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import type { RunningServer } from '../server/server.ts';
 import { CONTENT_ERROR_PAGE } from '../tools/error-pages.ts';
-import { DIST_DIR, launchChromium, openPhonePage, recordsOf, setPageVisibility, startAppServer, topRouteName, waitFor } from './support.ts';
+import { DIST_DIR, launchChromium, openPhonePage, recordsOf, setPageVisibility, SHOWN_FRAME, startAppServer, topRouteName, waitFor } from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const NO_INTERSTITIALS = '?ads.interstitialFill=0';
@@ -208,6 +208,20 @@ describe('offline', () => {
     await shoot(cold, 'offline-page');
     await back(cold, /^\/dashboard_/);
     assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('offline, the promotion web dialog shows its own error page', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await openApp(page, server.url);
+    await waitUntilOfflineReady(page);
+    await context.setOffline(true);
+    await openApp(page, server.url, `${NO_INTERSTITIALS}&promo=icon-right:/about&promoTick=300`);
+    await page.locator('.route').last().getByRole('button', { name: 'About' }).click();
+    await page.getByTestId('promotion-badge').click();
+    const shown = page.getByRole('dialog', { name: 'Promotion' }).locator(SHOWN_FRAME);
+    await waitFor(async () => (await shown.getAttribute('data-url', { timeout: 200 }).catch(() => null))?.endsWith('/assets/error_page.html'), 'the error page');
+    await shoot(page, 'offline-web-dialog');
     await context.close();
   });
 
