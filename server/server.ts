@@ -8,7 +8,7 @@ import { checkEvent, checkPing, type Query } from './analyticsEndpoints.ts';
 import { DevLog, type RecordedRequest } from './devLog.ts';
 import { parseDsn, parseEnvelope } from './envelope.ts';
 import { hubPage, notFoundPage } from './hubPage.ts';
-import { contentTypeOf, lookUpStatic } from './staticFiles.ts';
+import { cacheControlFor, chooseVariant, contentTypeOf, etagOf, lookUpStatic, matchesEtag } from './staticFiles.ts';
 
 /** How the ping endpoint misbehaves, for fault tests. */
 export const PING_MODES = ['normal', 'down', '500', 'html', 'hang'] as const;
@@ -252,18 +252,27 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     const found = await lookUpStatic(options.distDir, path);
     if (found.kind === 'bad-request') return sendText(res, 400, `Bad request: ${found.reason}`);
     if (found.kind === 'not-found') return send(res, 404, 'text/html; charset=utf-8', notFoundPage);
-    const isIndex = found.file.endsWith('index.html');
-    res.writeHead(200, {
+    const { variant, negotiated } = await chooseVariant(found, req.headers['accept-encoding']);
+    const etag = etagOf(variant);
+    const headers: Record<string, string | number> = {
       'content-type': contentTypeOf(found.file),
-      'content-length': found.size,
       'x-content-type-options': 'nosniff',
-      'cache-control': isIndex ? 'no-cache' : 'public, max-age=300',
-    });
+      'cache-control': cacheControlFor(path),
+      etag,
+      ...(negotiated && { vary: 'Accept-Encoding' }),
+      ...(variant.encoding && { 'content-encoding': variant.encoding }),
+    };
+    if (matchesEtag(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': variant.size });
     if (method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(found.file)
+    createReadStream(variant.file)
       .on('error', () => res.destroy())
       .pipe(res);
   }
