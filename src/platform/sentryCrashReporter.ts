@@ -1,13 +1,30 @@
-import * as Sentry from '@sentry/browser';
+import {
+  addBreadcrumb,
+  BrowserClient,
+  browserSessionIntegration,
+  captureException,
+  dedupeIntegration,
+  defaultStackParser,
+  getCurrentScope,
+  globalHandlersIntegration,
+  httpContextIntegration,
+  linkedErrorsIntegration,
+  makeFetchTransport,
+  setTag,
+  setUser,
+  startInactiveSpan,
+  type BrowserOptions,
+  type ErrorEvent,
+} from '@sentry/browser';
 import type { CrashReportingOptions, CrashReportingSdk } from './crashReporter.ts';
 
 export interface SentryAdapterOptions {
   /** Replaces the SDK's fetch transport (tests inspect envelopes this way). */
-  readonly transport?: Sentry.BrowserOptions['transport'];
+  readonly transport?: BrowserOptions['transport'];
   /** Development builds only: overrides the configured error sample rate. */
   readonly sampleRateOverride?: number;
   /** Extra SDK options for tests (for example a traces sample rate to see navigation spans). */
-  readonly extraOptions?: Partial<Sentry.BrowserOptions>;
+  readonly extraOptions?: Partial<Omit<BrowserOptions, 'stackParser' | 'integrations' | 'transport'>>;
 }
 
 /** Reads the local-build knob `?sentrySampleRate=` (a number in [0, 1]); ignored unless knobs are on. */
@@ -19,7 +36,22 @@ export function sentryKnobsFromQuery(search: string, devKnobs: boolean): SentryA
   return Number.isFinite(rate) && rate >= 0 && rate <= 1 ? { sampleRateOverride: rate } : {};
 }
 
-/** The crash-reporting SDK on @sentry/browser. */
+/**
+ * The SDK's integrations the app keeps: uncaught errors and unhandled rejections, error causes, repeated-event
+ * suppression, the page's address and user agent, and release-health sessions. The SDK's other defaults
+ * (automatic console / click / fetch breadcrumbs, wrapped timers and listeners, the noise filter) would add
+ * about 5 KB gzipped to every start and wrap the app's own callbacks; the app records its navigations as
+ * breadcrumbs itself.
+ */
+const integrations = () => [
+  globalHandlersIntegration(),
+  linkedErrorsIntegration(),
+  dedupeIntegration(),
+  httpContextIntegration(),
+  browserSessionIntegration(),
+];
+
+/** The crash-reporting SDK on @sentry/browser, as its own client with only the integrations named above. */
 export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): CrashReportingSdk {
   return {
     async init(configure, appRunner) {
@@ -31,36 +63,40 @@ export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): C
       }
       if (!options.dsn) throw new Error('DSN is required.');
       const filter = options.beforeSend;
-      Sentry.init({
+      const client = new BrowserClient({
+        stackParser: defaultStackParser,
+        transport: adapter.transport ?? makeFetchTransport,
+        integrations: integrations(),
         ...adapter.extraOptions,
         dsn: options.dsn,
         release: options.release,
         // The app's filter sees the capture call's own hint: the `data` of the SDK's hint object.
-        beforeSend: filter ? (event, hint) => filter(event, hint.data) as Sentry.ErrorEvent | null : undefined,
+        beforeSend: filter ? (event, hint) => filter(event, hint.data) as ErrorEvent | null : undefined,
         sampleRate: adapter.sampleRateOverride ?? options.sampleRate,
-        transport: adapter.transport,
       });
+      getCurrentScope().setClient(client);
+      client.init();
       try {
         appRunner();
       } catch (error) {
-        Sentry.captureException(error, { mechanism: { type: 'auto.function.app_runner', handled: false } });
+        captureException(error, { mechanism: { type: 'auto.function.app_runner', handled: false } });
       }
     },
 
-    setUser: (user) => Sentry.setUser({ id: user.id }),
-    setTag: (key, value) => Sentry.setTag(key, value),
+    setUser: (user) => setUser({ id: user.id }),
+    setTag: (key, value) => setTag(key, value),
 
     async captureException(error, hint) {
-      Sentry.captureException(error, typeof hint === 'string' ? { data: hint } : { data: hint, captureContext: { extra: { hint } } });
+      captureException(error, typeof hint === 'string' ? { data: hint } : { data: hint, captureContext: { extra: { hint } } });
     },
 
     startNavigationSpan(attributes) {
       // One name for every navigation: route names stay attributes, not transaction names.
-      return Sentry.startInactiveSpan({ name: 'navigation', op: 'navigation', forceTransaction: true, attributes: { ...attributes } });
+      return startInactiveSpan({ name: 'navigation', op: 'navigation', forceTransaction: true, attributes: { ...attributes } });
     },
 
     addNavigationBreadcrumb(from, to) {
-      Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from: from ?? null, to: to ?? null } });
+      addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from: from ?? null, to: to ?? null } });
     },
   };
 }
