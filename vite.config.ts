@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { loadSettings } from './settings/load.ts';
+import { loadAppConfig } from './tools/appConfig.ts';
 import { iconFontSubsets, preloadFonts } from './tools/viteFonts.ts';
+import { preloadFirstScreenPictures } from './tools/vitePreloadPictures.ts';
 import { keepSourceMapsAside, precompress } from './tools/vitePrecompress.ts';
 
 // Settings are compiled in: the profile is chosen at build time (ORVANTA_PROFILE, default "local").
@@ -11,17 +13,17 @@ const profile = process.env.ORVANTA_PROFILE ?? 'local';
 const production = profile === 'production';
 const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []), precompress()];
 
-// Fonts: icon glyphs cut down to those the configuration names; the first screen's text fonts preloaded.
+// First screen: icon glyphs cut down to those the configuration names; its text fonts and pictures preloaded.
 const settings = loadSettings(profile);
-const configuration = async () => {
-  (globalThis as { __ORVANTA_SETTINGS__?: unknown }).__ORVANTA_SETTINGS__ ??= settings;
-  const { buildAppConfig } = await import('./src/config/appConfig.ts');
-  return buildAppConfig(settings, 'http://127.0.0.1');
-};
-const fonts = [iconFontSubsets(configuration), preloadFonts([/roboto-latin-300-/, /lato-latin-700-/])];
+const configuration = () => loadAppConfig(settings);
+const firstScreen = [
+  iconFontSubsets(configuration),
+  preloadFonts([/roboto-latin-300-/, /lato-latin-700-/]),
+  preloadFirstScreenPictures(configuration),
+];
 
 export default defineConfig({
-  plugins: [react(), ...fonts, ...delivery],
+  plugins: [react(), ...firstScreen, ...delivery],
   define: {
     __ORVANTA_SETTINGS__: JSON.stringify(settings),
   },
