@@ -37,7 +37,7 @@ export function PageFrame({ page, children }: { page: PageConfig; children: Reac
 function WithDrawer({ children }: { children: ReactNode }) {
   const config = useAppConfig();
   const [open, setOpen] = useState(false);
-  // The closed drawer stays mounted for its edge swipe; its menu is built on the first open or edge touch.
+  // The closed drawer keeps its edge swipe area; its panel and menu are built on the first open or edge touch.
   const [menuWanted, setMenuWanted] = useState(false);
   const buildMenu = useCallback(() => setMenuWanted(true), []);
   const control = useMemo<DrawerControl>(
@@ -67,6 +67,9 @@ function WithDrawer({ children }: { children: ReactNode }) {
         onOpen={control.open}
         onClose={control.close}
         disableDiscovery
+        // Kept mounted once built, as the toolkit does; before that the closed drawer draws nothing, so placing
+        // its panel off screen cannot force a layout of the page before its first paint.
+        ModalProps={{ keepMounted: menuWanted }}
         slotProps={{
           paper: { sx: { width: DRAWER_WIDTH, maxWidth: 'calc(100vw - 56px)' } },
           // A sideways swipe from the edge is ours: the browser must not take it as its back gesture.
