@@ -35,7 +35,9 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
   useEffect(() => {
     const frame = platform.clock.afterNextFrame(() => {
       performance.mark(FIRST_SCREEN_MARK);
-      prefetchOnDemand();
+      prefetchOnDemand((task) =>
+        typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : platform.clock.setTimeout(task, 0),
+      );
     });
     return () => frame.cancel();
   }, [platform.clock]);

@@ -40,9 +40,23 @@ export const promotionWebDialogPart = part(() => import('../../pages/web/promoti
 
 const BACKGROUND_LOADS: readonly OnDemandPart<unknown>[] = [customPagePart, drawerMenuPart, aboutScreenPart, promotionOverlayPart];
 
-/** Fetches the on-demand parts without waiting; a failure here is met again (and shown) when the part is used. */
-export function prefetchOnDemand(): void {
-  for (const p of BACKGROUND_LOADS) p.load().catch(() => undefined);
+/**
+ * Fetches the on-demand parts one after another, each when the page is idle, so that compiling them never
+ * makes a long task while the first screen is being used. A failure here is met again (and shown) when the
+ * part is used.
+ */
+export function prefetchOnDemand(whenIdle: (task: () => void) => void): void {
+  const next = (index: number) => {
+    const p = BACKGROUND_LOADS[index];
+    if (!p) return;
+    whenIdle(() => {
+      void p.load().then(
+        () => next(index + 1),
+        () => next(index + 1),
+      );
+    });
+  };
+  next(0);
 }
 
 /** Every on-demand part, loaded (for tests that draw screens at once). */
