@@ -78,13 +78,13 @@ export const DashboardGrid = memo(function DashboardGrid({ tiles, columns, dashb
 });
 
 /**
- * Keys of the tiles within the window's height (and the build-ahead margin) from the top, estimated from the
- * window's size without asking for layout: they are built with the grid's first frame, not one frame later.
+ * Keys of the tiles within the window's height from the top, estimated from the window's size without asking
+ * for layout: they are built with the grid's first frame; the observer builds the rest a frame later.
  */
 function firstScreenKeys(entries: readonly GridEntry[], positions: readonly TilePosition[], columns: number): ReadonlySet<number> {
   const view = globalThis.window;
   if (!view || !(view.innerWidth > 0)) return new Set();
-  const cellsInView = (view.innerHeight * 1.5) / (view.innerWidth / columns);
+  const cellsInView = view.innerHeight / (view.innerWidth / columns);
   return new Set(entries.filter((_, i) => (positions[i]?.top ?? Infinity) < cellsInView).map((e) => e.key));
 }
 
