@@ -12,7 +12,6 @@ import {
   makeFetchTransport,
   setTag,
   setUser,
-  startInactiveSpan,
   type BrowserOptions,
   type ErrorEvent,
 } from '@sentry/browser';
@@ -50,6 +49,16 @@ const integrations = () => [
   httpContextIntegration(),
   browserSessionIntegration(),
 ];
+
+/** Wall-clock seconds, as the SDK stamps spans. */
+const timestampInSeconds = () => (performance.timeOrigin + performance.now()) / 1000;
+
+let tracing: Promise<typeof import('./sentryTracing.ts')> | undefined;
+/** Fetched when the page is next idle, so that it never competes with the first screen. */
+const loadTracing = () =>
+  (tracing ??= new Promise<void>((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 3000 }) : resolve(),
+  ).then(() => import('./sentryTracing.ts')));
 
 /** The crash-reporting SDK on @sentry/browser, as its own client with only the integrations named above. */
 export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): CrashReportingSdk {
@@ -91,8 +100,22 @@ export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): C
     },
 
     startNavigationSpan(attributes) {
-      // One name for every navigation: route names stay attributes, not transaction names.
-      return startInactiveSpan({ name: 'navigation', op: 'navigation', forceTransaction: true, attributes: { ...attributes } });
+      // The span keeps the moment of the route change; the span code arrives a little later.
+      const startTime = timestampInSeconds();
+      let span: { end(at: number): void } | undefined;
+      let endedAt: number | undefined;
+      void loadTracing().then(({ startInactiveSpan }) => {
+        // One name for every navigation: route names stay attributes, not transaction names.
+        span = startInactiveSpan({ name: 'navigation', op: 'navigation', forceTransaction: true, startTime, attributes: { ...attributes } });
+        if (endedAt !== undefined) span.end(endedAt);
+      });
+      return {
+        end() {
+          const at = timestampInSeconds();
+          if (span) span.end(at);
+          else endedAt = at;
+        },
+      };
     },
 
     addNavigationBreadcrumb(from, to) {
