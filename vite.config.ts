@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { loadSettings } from './settings/load.ts';
 import { loadAppConfig } from './tools/appConfig.ts';
-import { iconFontSubsets, preloadFonts } from './tools/viteFonts.ts';
+import { iconFontSubsets } from './tools/viteFonts.ts';
 import { preloadFirstScreenPictures } from './tools/vitePreloadPictures.ts';
 import { keepSourceMapsAside, precompress } from './tools/vitePrecompress.ts';
 
@@ -13,12 +13,12 @@ const profile = process.env.ORVANTA_PROFILE ?? 'local';
 const production = profile === 'production';
 const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []), precompress()];
 
-// First screen: icon glyphs cut down to those the configuration names; its text fonts and pictures preloaded.
+// First screen: icon glyphs cut down to those the configuration names; its pictures preloaded. Text fonts are
+// not preloaded: they would compete with the script and pictures, and text shows in a fallback until they come.
 const settings = loadSettings(profile);
 const configuration = () => loadAppConfig(settings);
 const firstScreen = [
   iconFontSubsets(configuration),
-  preloadFonts([/roboto-latin-300-/, /lato-latin-700-/]),
   preloadFirstScreenPictures(configuration),
 ];
 

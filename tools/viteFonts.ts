@@ -63,22 +63,3 @@ export function iconFontSubsets(configuration: () => Promise<unknown>): Plugin {
     },
   };
 }
-
-/** Text fonts of the first screen, preloaded so that swapping them in happens before the first paint. */
-export function preloadFonts(names: readonly RegExp[]): Plugin {
-  return {
-    name: 'orvanta-preload-fonts',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {}).filter((file) => file.endsWith('.woff2') && names.some((n) => n.test(file)));
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
