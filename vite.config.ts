@@ -8,6 +8,10 @@ import { createBuilderHandler } from './server/server.ts';
 import { webViewOriginHandler } from './server/webViewOrigin.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { loadSettings } from './settings/load.ts';
+import { loadAppConfig } from './tools/appConfig.ts';
+import { iconFontSubsets } from './tools/viteFonts.ts';
+import { preloadFirstScreenPictures } from './tools/vitePreloadPictures.ts';
+import { keepSourceMapsAside, precompress } from './tools/vitePrecompress.ts';
 
 // Settings are compiled in: the profile is chosen at build time (ORVANTA_PROFILE, default "local").
 const profile = process.env.ORVANTA_PROFILE ?? 'local';
@@ -59,14 +63,28 @@ const offlineWorker = VitePWA({
   },
 });
 
+// Delivery: compressed copies prepared for the server; production source maps kept for the crash reporter only.
+const production = profile === 'production';
+const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []), precompress()];
+
+// First screen: icon glyphs cut down to those the configuration names; its pictures preloaded. Text fonts are
+// not preloaded: they would compete with the script and pictures, and text shows in a fallback until they come.
+const settings = loadSettings(profile);
+const configuration = () => loadAppConfig(settings);
+const firstScreen = [
+  iconFontSubsets(configuration),
+  preloadFirstScreenPictures(configuration),
+];
+
 export default defineConfig({
-  plugins: [react(), builderEndpoints(), offlineWorker],
+  // The worker is built before the compressed copies are made, so it has its copies too.
+  plugins: [react(), builderEndpoints(), ...firstScreen, offlineWorker, ...delivery],
   define: {
-    __ORVANTA_SETTINGS__: JSON.stringify(loadSettings(profile)),
+    __ORVANTA_SETTINGS__: JSON.stringify(settings),
     // The loader page is cached for good under its version, so web views open without a network.
     __WEB_VIEW_LOADER_VERSION__: JSON.stringify(
       createHash('sha256').update(readFileSync('public/webview/frame.html')).digest('hex').slice(0, 12),
     ),
   },
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: production ? 'hidden' : true },
 });

@@ -1,62 +1,65 @@
-// Figures measured in headless Chromium against the built app; printed as JSON, never a pass/fail.
-import { gzipSync } from 'node:zlib';
+// Figures measured in headless Chromium against the built app and the stack's floor; printed as JSON, never a
+// pass/fail. BENCH_DIST_DIR measures another build (an older commit's) with the same bench.
 import type { Browser } from 'playwright-core';
-import { launchChromium, PHONE_VIEWPORT, startAppServer } from '../e2e/support.ts';
-import type { RunningServer } from '../server/server.ts';
-import { waitForFirstScreen } from './firstScreen.ts';
+import { DIST_DIR, launchChromium, startAppServer } from '../e2e/support.ts';
+import { startServer } from '../server/server.ts';
+import { compositionKb, compositionOf } from './composition.ts';
+import { alternatingColdStarts, coldStart, spread, type ColdStartFigures } from './firstScreen.ts';
+import { buildFloor } from './floor.ts';
+import { lighthouseFigures } from './lighthouse.ts';
 import { runOfflineScenarios } from './offline.ts';
-import { median, round } from './stats.ts';
 import { runScenarios } from './scenarios.ts';
+import { round } from './stats.ts';
 
-const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 7);
+const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+// Interstitials off so taps measure the app, not the ad.
+const QUIET = '?ads.interstitialFill=0';
 
-async function phonePage(browser: Browser, query = '') {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
-  const page = await context.newPage();
-  return { context, page, query };
+/** The first screen when the ads SDK never finishes starting: the start-up's bound, at full CPU speed. */
+async function hangingAdsSdk(browser: Browser, url: string) {
+  const times: number[] = [];
+  for (let i = 0; i < COLD_STARTS; i++) times.push((await coldStart(browser, `${url}&ads.initDelayMs=hang`, 1, 0)).firstScreenMs);
+  return { cpuSlowdown: 1, runs: times.length, firstScreenMs: spread(times) };
 }
 
-/** Cold start: a fresh context each time (empty cache), navigation start to the first screen drawn. */
-async function coldStarts(browser: Browser, server: RunningServer, query: string) {
-  const times: number[] = [];
-  let jsGzipBytes = 0;
-  let jsFiles = 0;
-  for (let i = 0; i < COLD_STARTS; i++) {
-    const { context, page } = await phonePage(browser);
-    const scripts: Promise<number>[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(response.body().then((b) => gzipSync(b).length, () => 0));
-    });
-    await page.goto(`${server.url}/${query}`);
-    times.push(await waitForFirstScreen(page));
-    if (i === 0) {
-      const sizes = await Promise.all(scripts);
-      jsGzipBytes = sizes.reduce((a, b) => a + b, 0);
-      jsFiles = sizes.length;
-    }
-    await context.close();
-  }
-  return { runs: times.length, medianMs: round(median(times)), minMs: round(Math.min(...times)), maxMs: round(Math.max(...times)), firstScreenJsGzipBytes: jsGzipBytes, firstScreenJsFiles: jsFiles };
+const ratio = (app: number, floor: number) => round(app / floor, 2);
+
+function versusFloor(app: ColdStartFigures, floor: ColdStartFigures) {
+  return {
+    firstScreenJs: ratio(app.firstScreenJsGzipKb, floor.firstScreenJsGzipKb),
+    lcp: ratio(app.lcpMs.median, floor.lcpMs.median),
+  };
 }
 
 async function main() {
-  const server = await startAppServer();
+  const distDir = process.env.BENCH_DIST_DIR ?? DIST_DIR;
+  const server = await startAppServer({ distDir });
+  const floorDir = await buildFloor();
+  const floor = await startServer({ port: 0, distDir: floorDir });
   const browser = await launchChromium();
-  // Interstitials off so taps measure the app, not the ad.
-  const quiet = '?ads.interstitialFill=0';
   try {
-    const results: Record<string, unknown> = {
-      viewport: PHONE_VIEWPORT,
-      // The test ad network's simulated SDK start (200 ms locally) is part of start-up, as on a phone.
-      coldStart: await coldStarts(browser, server, quiet),
-      coldStartWithInstantAdsSdk: await coldStarts(browser, server, `${quiet}&ads.initDelayMs=0`),
+    const starts = await alternatingColdStarts(browser, { app: `${server.url}/${QUIET}`, floor: `${floor.url}/` }, COLD_STARTS, CPU_SLOWDOWN);
+    const app = starts['app']!;
+    const floorStarts = starts['floor']!;
+    const results = {
+      viewport: { width: 360, height: 800, deviceScaleFactor: 2 },
+      coldStart: { cpuSlowdown: CPU_SLOWDOWN, app, floor: floorStarts, appOverFloor: versusFloor(app, floorStarts) },
+      firstScreenComposition: {
+        app: compositionKb(compositionOf(distDir, app.firstScreenScripts)),
+        floor: compositionKb(compositionOf(floorDir, floorStarts.firstScreenScripts)),
+      },
+      hangingAdsSdk: await hangingAdsSdk(browser, `${server.url}/${QUIET}`),
+      lighthouse: LIGHTHOUSE_RUNS > 0 ? { dashboard: await lighthouseFigures(`${server.url}/`, LIGHTHOUSE_RUNS) } : 'skipped',
+      ...(await runScenarios(browser, server, QUIET)),
+      ...(await runOfflineScenarios(browser, server, QUIET)),
     };
-    Object.assign(results, await runScenarios(browser, server, quiet));
-    Object.assign(results, await runOfflineScenarios(browser, server, quiet));
     console.log(JSON.stringify(results, null, 2));
   } finally {
     await browser.close();
     await server.close();
+    await floor.close();
   }
 }
 

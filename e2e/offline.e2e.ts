@@ -28,9 +28,10 @@ after(async () => {
 
 const shoot = async (page: Page, name: string) => writeFileSync(new URL(`${name}.png`, SCREENSHOTS), await page.screenshot());
 
+/** Files of the build under `dir`, without the compressed copies the server sends in their place. */
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
+    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)));
 }
 
@@ -283,12 +284,18 @@ describe('updates', () => {
     const before = readFileSync(file);
     const after = before.toString('utf8').replace(`<h1>${from}</h1>`, `<h1>${to}</h1>`);
     assert.notEqual(after, before.toString('utf8'));
-    writeFileSync(file, after);
+    deploy(file, after);
     const md5 = (data: string | Buffer) => createHash('md5').update(data).digest('hex');
     const sw = readFileSync(join(root, 'sw.js'), 'utf8');
     const entry = `"revision":"${md5(before)}","url":"${documentPath}"`;
     assert.ok(sw.includes(entry), 'the worker lists the document with its content hash');
-    writeFileSync(join(root, 'sw.js'), sw.replace(entry, `"revision":"${md5(after)}","url":"${documentPath}"`));
+    deploy(join(root, 'sw.js'), sw.replace(entry, `"revision":"${md5(after)}","url":"${documentPath}"`));
+  }
+
+  /** Writes a file of the build; its prepared compressed copies go, so the server sends the new text. */
+  function deploy(file: string, text: string): void {
+    writeFileSync(file, text);
+    for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true });
   }
 
   const waitingWorker = (page: Page) =>

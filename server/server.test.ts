@@ -3,15 +3,17 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { loadSettings } from '../settings/load.ts';
 import { checkRemoteSettings, createBuilderHandler, parsePingMode, startServer, type RunningServer } from './server.ts';
+import { acceptsEncoding } from './staticFiles.ts';
 
 const settings = loadSettings('local');
 const APP_KEY = settings.analyticsAppKey;
 const SENTRY_KEY = '9b2f4c6d8e0a1b3c5d7e9f1a2b4c6d8e';
+const APP_SCRIPT = 'export const answer = 42;\n'.repeat(200);
 
 let root: string;
 let dist: string;
@@ -23,9 +25,12 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'index-BMYydBM1.js'), APP_SCRIPT);
+  writeFileSync(join(dist, 'assets', 'index-BMYydBM1.js.br'), brotliCompressSync(APP_SCRIPT));
+  writeFileSync(join(dist, 'assets', 'index-BMYydBM1.js.gz'), gzipSync(APP_SCRIPT));
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
   writeFileSync(join(dist, 'assets', 'font.woff2'), 'w');
   writeFileSync(join(dist, 'sw.js'), 'self;');
-  writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
   writeFileSync(join(root, 'secret.txt'), 'TOP SECRET');
   server = await startServer({ port: 0, distDir: dist, settings, hangMs: 200 });
 });
@@ -40,13 +45,23 @@ beforeEach(() => {
   server.setPingMode('normal');
 });
 
-/** A GET with the path sent exactly as written (fetch would tidy dot segments away). */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+interface RawResponse {
+  readonly status: number;
+  readonly body: string;
+  readonly bytes: Buffer;
+  readonly headers: Record<string, string | string[] | undefined>;
+}
+
+/** A GET with the path and headers sent exactly as written (fetch would tidy dot segments away and decode). */
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const req = request(`${server.url}/`, { path, method: 'GET' }, (res) => {
-      let body = '';
-      res.on('data', (c: Buffer) => (body += c.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    const req = request(`${server.url}/`, { path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, body: bytes.toString(), bytes, headers: res.headers });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -234,7 +249,8 @@ describe('static files', () => {
     { path: '/', cacheControl: 'no-cache' },
     { path: '/sw.js', cacheControl: 'no-cache' },
     { path: '/manifest.webmanifest', cacheControl: 'no-cache' },
-    { path: '/assets/app.js', cacheControl: 'public, max-age=300' },
+    { path: '/assets/app.js', cacheControl: 'no-cache' },
+    { path: '/assets/index-BMYydBM1.js', cacheControl: 'public, max-age=31536000, immutable' },
   ])('$path is cached as "$cacheControl": the worker script must be fetched fresh to find a new build', async ({ path, cacheControl }) => {
     const response = await fetch(server.url + path);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
@@ -248,6 +264,61 @@ describe('static files', () => {
       expect(response.body).not.toContain('TOP SECRET');
     },
   );
+});
+
+describe('static delivery', () => {
+  const HASHED = '/assets/index-BMYydBM1.js';
+
+  test.each<{ accept: string | undefined; encoding: string | undefined }>([
+    { accept: 'gzip, deflate, br, zstd', encoding: 'br' },
+    { accept: 'gzip', encoding: 'gzip' },
+    { accept: 'br;q=0, gzip;q=0.5', encoding: 'gzip' },
+    { accept: 'gzip;q=0, *', encoding: 'br' },
+    { accept: '*;q=0', encoding: undefined },
+    { accept: 'identity', encoding: undefined },
+    { accept: undefined, encoding: undefined },
+  ])('Accept-Encoding $accept -> $encoding', async ({ accept, encoding }) => {
+    const response = await rawGet(HASHED, accept === undefined ? {} : { 'accept-encoding': accept });
+    expect([response.status, response.headers['content-encoding']]).toEqual([200, encoding]);
+    expect(response.headers['vary']).toBe('Accept-Encoding');
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((b: Buffer) => b);
+    expect(decode(response.bytes).toString()).toBe(APP_SCRIPT);
+    expect(Number(response.headers['content-length'])).toBe(response.bytes.length);
+  });
+
+  test.each<{ path: string; cache: string }>([
+    { path: HASHED, cache: 'public, max-age=31536000, immutable' },
+    { path: '/', cache: 'no-cache' },
+    { path: '/manifest.webmanifest', cache: 'no-cache' },
+    // Not named by a content hash: the build may rewrite it under the same name.
+    { path: '/assets/app.js', cache: 'no-cache' },
+  ])('$path is cached with $cache', async ({ path, cache }) => {
+    expect((await rawGet(path)).headers['cache-control']).toBe(cache);
+  });
+
+  test('a known ETag gets 304 without a body, per encoding', async () => {
+    const first = await rawGet('/', { 'accept-encoding': 'br' });
+    const etag = String(first.headers['etag']);
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    const again = await rawGet('/', { 'if-none-match': `"other", W/${etag}` });
+    expect([again.status, again.bytes.length, again.headers['etag'], again.headers['cache-control']]).toEqual([304, 0, etag, 'no-cache']);
+
+    const br = await rawGet(HASHED, { 'accept-encoding': 'br' });
+    const gzip = await rawGet(HASHED, { 'accept-encoding': 'gzip', 'if-none-match': String(br.headers['etag']) });
+    // Another representation, so the brotli validator does not stand for it.
+    expect(gzip.status).toBe(200);
+    expect(gzip.headers['etag']).not.toBe(br.headers['etag']);
+  });
+
+  test.each<{ header: string; encoding: string; takes: boolean }>([
+    { header: 'BR', encoding: 'br', takes: true },
+    { header: 'gzip;q=0.000', encoding: 'gzip', takes: false },
+    { header: 'gzip; q=0.2', encoding: 'gzip', takes: true },
+    { header: 'x-gzip', encoding: 'gzip', takes: false },
+    { header: '*;q=0.1, br;q=0', encoding: 'br', takes: false },
+  ])('acceptsEncoding($header, $encoding) is $takes', ({ header, encoding, takes }) => {
+    expect(acceptsEncoding(header, encoding)).toBe(takes);
+  });
 });
 
 describe('developer page and log', () => {

@@ -8,7 +8,7 @@ import { checkEvent, checkPing, type Query } from './analyticsEndpoints.ts';
 import { DevLog, type RecordedRequest } from './devLog.ts';
 import { parseDsn, parseEnvelope } from './envelope.ts';
 import { hubPage, notFoundPage } from './hubPage.ts';
-import { contentTypeOf, lookUpStatic } from './staticFiles.ts';
+import { cacheControlFor, chooseVariant, contentTypeOf, etagOf, lookUpStatic, matchesEtag } from './staticFiles.ts';
 import { webViewOriginHandler } from './webViewOrigin.ts';
 
 /** How the ping endpoint misbehaves, for fault tests. */
@@ -262,22 +262,30 @@ export function createBuilderHandler(options: Omit<ServerOptions, 'port' | 'host
     const found = await lookUpStatic(options.distDir, path);
     if (found.kind === 'bad-request') return sendText(res, 400, `Bad request: ${found.reason}`);
     if (found.kind === 'not-found') return send(res, 404, 'text/html; charset=utf-8', notFoundPage);
-    // The app's entry, its service worker and its manifest name no version: always revalidated.
-    const revalidate = /(^|[\\/])(index\.html|sw\.js|manifest\.webmanifest)$/.test(found.file);
-    res.writeHead(200, {
+    const { variant, negotiated } = await chooseVariant(found, req.headers['accept-encoding']);
+    const etag = etagOf(variant);
+    const headers: Record<string, string | number> = {
       'content-type': contentTypeOf(found.file),
-      'content-length': found.size,
       'x-content-type-options': 'nosniff',
       // Nothing of the app's origin is ever framed (its documents are read, not framed): a page of the
       // in-app browser that redirects here must not become the app inside a frame.
       'content-security-policy': "frame-ancestors 'none'",
-      'cache-control': revalidate ? 'no-cache' : 'public, max-age=300',
-    });
+      'cache-control': cacheControlFor(path),
+      etag,
+      ...(negotiated && { vary: 'Accept-Encoding' }),
+      ...(variant.encoding && { 'content-encoding': variant.encoding }),
+    };
+    if (matchesEtag(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': variant.size });
     if (method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(found.file)
+    createReadStream(variant.file)
       .on('error', () => res.destroy())
       .pipe(res);
   }

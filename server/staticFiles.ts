@@ -27,7 +27,7 @@ export function contentTypeOf(file: string): string {
 }
 
 export type StaticLookup =
-  | { readonly kind: 'file'; readonly file: string; readonly size: number }
+  | { readonly kind: 'file'; readonly file: string; readonly size: number; readonly mtimeMs: number }
   | { readonly kind: 'bad-request'; readonly reason: string }
   | { readonly kind: 'not-found' };
 
@@ -60,8 +60,89 @@ export async function lookUpStatic(root: string, urlPath: string): Promise<Stati
     if (!real.startsWith(base + sep)) return { kind: 'not-found' };
     const info = await stat(real);
     if (!info.isFile()) return { kind: 'not-found' };
-    return { kind: 'file', file: real, size: info.size };
+    return { kind: 'file', file: real, size: info.size, mtimeMs: info.mtimeMs };
   } catch {
     return { kind: 'not-found' };
   }
+}
+
+/** Encodings prepared at build time beside a file (`x.js.br`, `x.js.gz`), best first. */
+const PREPARED_ENCODINGS = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+export type ContentEncoding = (typeof PREPARED_ENCODINGS)[number]['encoding'];
+
+export interface StaticVariant {
+  readonly file: string;
+  readonly size: number;
+  readonly mtimeMs: number;
+  /** Absent for the file as it is. */
+  readonly encoding?: ContentEncoding;
+}
+
+/**
+ * Whether an Accept-Encoding header takes `encoding`: named with a non-zero quality, or covered by a non-zero
+ * "*" when not named. An absent header takes nothing but the file as it is.
+ */
+export function acceptsEncoding(acceptEncoding: string | undefined, encoding: string): boolean {
+  if (!acceptEncoding) return false;
+  let wildcard = 0;
+  for (const part of acceptEncoding.split(',')) {
+    const [token = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([01](?:\.\d{0,3})?)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    const quality = q === undefined ? 1 : Number(q);
+    if (token.trim() === encoding) return quality > 0;
+    if (token.trim() === '*') wildcard = quality;
+  }
+  return wildcard > 0;
+}
+
+export interface ChosenVariant {
+  readonly variant: StaticVariant;
+  /** The file has prepared copies, so the answer depends on Accept-Encoding. */
+  readonly negotiated: boolean;
+}
+
+/**
+ * The representation of `found` to send: the first prepared compressed copy (brotli, then gzip) the client
+ * takes, else the file itself. Only regular files beside the original count, so a copy cannot lead elsewhere.
+ */
+export async function chooseVariant(found: StaticVariant, acceptEncoding: string | undefined): Promise<ChosenVariant> {
+  let negotiated = false;
+  for (const { encoding, suffix } of PREPARED_ENCODINGS) {
+    const info = await stat(found.file + suffix).catch(() => undefined);
+    if (!info?.isFile()) continue;
+    negotiated = true;
+    if (acceptsEncoding(acceptEncoding, encoding)) {
+      return { variant: { file: found.file + suffix, size: info.size, mtimeMs: info.mtimeMs, encoding }, negotiated };
+    }
+  }
+  return { variant: found, negotiated };
+}
+
+/** Build output under assets/ whose name ends in the bundler's 8-character content hash, e.g. index-BMYydBM1.js. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * A hashed file never changes under its name, so it is kept for a year without asking again; everything else
+ * (index.html, the manifest, icons, documents and pictures) is revalidated on each use with its ETag.
+ */
+export function cacheControlFor(urlPath: string): string {
+  return HASHED_ASSET.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** A strong validator of one representation: its size and modification time, and its encoding. */
+export function etagOf(variant: StaticVariant): string {
+  const base = `${variant.size.toString(16)}-${Math.floor(variant.mtimeMs).toString(16)}`;
+  return `"${base}${variant.encoding ? `-${variant.encoding}` : ''}"`;
+}
+
+/** Whether an If-None-Match header names this ETag (weak comparison, as for GET and HEAD). */
+export function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  if (ifNoneMatch.trim() === '*') return true;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => opaque(tag) === opaque(etag));
 }

@@ -3,13 +3,23 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadSettings } from '../settings/load.ts';
 import { allAssetFiles } from './assets.ts';
+import { loadAppConfig } from './appConfig.ts';
+import { tilePictureFiles, tilePictures } from './tile-pictures.ts';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const downloadedDir = join(publicDir, 'downloaded_assets');
 
 const started = performance.now();
-const files = allAssetFiles();
+const generated = allAssetFiles();
+const originals = new Map(generated.map((file) => [file.path, file.data]));
+const tiles = await tilePictureFiles(tilePictures(await loadAppConfig(loadSettings('local'))), (path) => {
+  const data = originals.get(path);
+  if (!(data instanceof Uint8Array)) throw new Error(`No generated picture ${path} for its tile`);
+  return data;
+});
+const files = [...generated, ...tiles];
 
 // Folders of pages or cards that left the catalogue would otherwise linger.
 mkdirSync(downloadedDir, { recursive: true });

@@ -10,6 +10,7 @@ import { textStyleCss } from '../app/theme/muiTheme.ts';
 import { textSizeCss } from '../app/theme/textSize.ts';
 import { useVisualTheme } from '../app/theme/ThemeScope.tsx';
 import type { DashboardPageConfig, NativeAdCardTile, NativeAdUnitConfig } from '../config/model.ts';
+import { tilePictureOf } from '../config/tilePictures.ts';
 import { PLAIN_AD_REQUEST, type NativeAd } from '../platform/adsSdk.ts';
 import { EVENT_NATIVE_IMPRESSION } from '../telemetry/events.ts';
 import { NATIVE_AD_FACTORY_ID } from './nativeAdFactory.ts';
@@ -64,7 +65,7 @@ export function NativeAdCard({ tile, dashboard, onRemove, random, ordinal = 1 }:
           sx={{
             position: 'absolute',
             inset: 0,
-            backgroundImage: `url("${platform.assets.urlOf(tile.picture)}")`,
+            backgroundImage: `url("${platform.assets.urlOf(tilePictureOf(tile).path)}")`,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',

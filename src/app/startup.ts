@@ -15,7 +15,7 @@ import { NavigationService } from './navigation/navigationService.ts';
 import { Navigator } from './navigation/navigator.ts';
 import { OrientationObserver } from './navigation/orientationObserver.ts';
 import { RouteTracker } from './navigation/routeTracker.ts';
-import { AppShell } from './shell/AppShell.tsx';
+import { AppShell, loadRtlStyleCache } from './shell/AppShell.tsx';
 import type { AppServices } from './shell/appContext.tsx';
 import { AppState } from './shell/appState.ts';
 import { buildRouteTable, pagesByRoute, type ScreenFactory } from './shell/routeTable.ts';
@@ -49,6 +49,12 @@ export function main(options: StartupOptions): Promise<StartedApp> {
 
   return new Promise<StartedApp>((resolve, reject) => {
     const appRunner = () => {
+      // Code only, nothing started: a right-to-left layout's styling arrives during the ads start-up.
+      try {
+        if (supportedLocale(platform.device.preferredLocales()).direction === 'rtl') void loadRtlStyleCache().catch(() => undefined);
+      } catch {
+        // Only a head start: the user-interface start asks again.
+      }
       void runAdsStartup(config, platform, navigation)
         .then((ads) => resolve(startUserInterface({ ...options, config, appState, logEvent, navigation, ads })))
         .catch(reject);

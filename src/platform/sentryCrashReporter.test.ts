@@ -108,8 +108,12 @@ test.each<{ search: string; devKnobs: boolean; rate: number | undefined }>([
 test('a navigation span is named "navigation" and carries the route as an attribute', async () => {
   const { sdk, items } = await start({ extraOptions: { tracesSampleRate: 1 } });
   sdk.startNavigationSpan({ 'route.name': '/about' }).end();
-  // This SDK streams spans as "span" items.
-  const spans = (await items('span')).flatMap((payload) => payload.items as Array<Record<string, unknown>>);
+  // This SDK streams spans as "span" items; the span code loads on first use.
+  const spans = await vi.waitFor(async () => {
+    const found = (await items('span')).flatMap((payload) => payload.items as Array<Record<string, unknown>>);
+    expect(found).not.toEqual([]);
+    return found;
+  });
   expect(spans).toEqual([
     expect.objectContaining({
       name: 'navigation',

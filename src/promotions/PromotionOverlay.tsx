@@ -1,8 +1,8 @@
 import { Component, useCallback, type ReactNode } from 'react';
 import { useAppServices } from '../app/shell/appContext.tsx';
 import { useValue } from '../app/hooks/useValue.ts';
+import { promotionWebDialogPart } from '../app/shell/onDemand.tsx';
 import type { AppConsole } from '../platform/console.ts';
-import { openPromotionWebDialog } from '../pages/web/promotionWebDialog.tsx';
 import { PromotionBannerCard } from './PromotionBannerCard.tsx';
 import type { GamificationConfig } from './gamificationConfig.ts';
 import { PromotionIconBadge } from './PromotionIconBadge.tsx';
@@ -24,7 +24,8 @@ export function PromotionOverlay({ route }: { route: string }) {
   const open = useCallback(
     (url: string) => {
       promotions.hide();
-      void openPromotionWebDialog(navigator, url);
+      // The dialog and its web view load with the first tap on a promotion.
+      promotionWebDialogPart.withLoaded(({ openPromotionWebDialog }) => void openPromotionWebDialog(navigator, url));
     },
     [promotions, navigator],
   );

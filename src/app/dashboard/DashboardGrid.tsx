@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DashboardPageConfig, DashboardTile, NativeAdCardTile } from '../../config/model.ts';
 import { NativeAdCard } from '../../ads/nativeAdCard.tsx';
 import { PageTileCard } from './PageTileCard.tsx';
-import { placeTiles } from './placeTiles.ts';
+import { placeTiles, type TilePosition } from './placeTiles.ts';
 import { readTextScale } from '../theme/textSize.ts';
 
 /** A tile of the working list, keyed by its place in the resolved list so that its state survives removals. */
@@ -38,7 +38,7 @@ export const DashboardGrid = memo(function DashboardGrid({ tiles, columns, dashb
       ),
     [entries, columns, adRowScale],
   );
-  const built = useBuiltTiles(scrollRoot);
+  const built = useBuiltTiles(scrollRoot, () => firstScreenKeys(entries, layout.positions, columns));
 
   const remove = useCallback((tile: NativeAdCardTile) => {
     setEntries((current) => {
@@ -89,10 +89,21 @@ export const DashboardGrid = memo(function DashboardGrid({ tiles, columns, dashb
   );
 });
 
+/**
+ * Keys of the tiles within the window's height from the top, estimated from the window's size without asking
+ * for layout: they are built with the grid's first frame; the observer builds the rest a frame later.
+ */
+function firstScreenKeys(entries: readonly GridEntry[], positions: readonly TilePosition[], columns: number): ReadonlySet<number> {
+  const view = globalThis.window;
+  if (!view || !(view.innerWidth > 0)) return new Set();
+  const cellsInView = view.innerHeight / (view.innerWidth / columns);
+  return new Set(entries.filter((_, i) => (positions[i]?.top ?? Infinity) < cellsInView).map((e) => e.key));
+}
+
 /** Tiles are built when they come near the visible part and stay built afterwards (a loaded ad stays loaded). */
-function useBuiltTiles(root: HTMLElement | null) {
+function useBuiltTiles(root: HTMLElement | null, initial: () => ReadonlySet<number>) {
   const lazy = typeof IntersectionObserver !== 'undefined';
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => (lazy ? initial() : new Set()));
   const observer = useRef<IntersectionObserver | undefined>(undefined);
   const waiting = useRef(new Set<Element>());
 

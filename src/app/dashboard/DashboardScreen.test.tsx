@@ -46,7 +46,10 @@ describe('DashboardScreen', () => {
   test('a page tile opens its page through the navigation service', async () => {
     const shell = renderWithShell({ screenFor: screensWithoutWebViews });
     const tile = within(grid()).getByRole('button', { name: CATALOGUE_PAGES[1]!.title });
-    expect(tile.querySelector('img')!.getAttribute('src')).toBe(shell.fakes.platform.assets.urlOf(CATALOGUE_PAGES[1]!.picture));
+    // A half-width tile shows the WebP copy of its page's picture, sized 2x its 180 px cell.
+    const img = tile.querySelector('img')!;
+    const webp = CATALOGUE_PAGES[1]!.picture.replace(/\.jpg$/, '.tile-360x360.webp');
+    expect([img.getAttribute('src'), img.getAttribute('width'), img.getAttribute('height')]).toEqual([shell.fakes.platform.assets.urlOf(webp), '360', '360']);
     await settle(() => fireEvent.click(tile));
     expect(shell.routeNames()).toEqual([DASHBOARD_ROUTE, CATALOGUE_PAGES[1]!.route]);
     expect(shell.events).toEqual([{ name: 'v3-navigation', parameters: { to: 'CustomPageConfig' } }]);

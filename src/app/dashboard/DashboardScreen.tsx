@@ -46,9 +46,10 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
     setScrolled(offset > 0);
   }, []);
 
-  // Back where this screen was before it was rebuilt.
+  // Back where this screen was before it was rebuilt. At the top nothing moves and the bar shows in full, as
+  // the state starts: no layout is forced before the first paint.
   useLayoutEffect(() => {
-    if (!scrollRoot) return;
+    if (!scrollRoot || position.offset === 0) return;
     scrollRoot.scrollTop = position.offset;
     follow(scrollRoot.scrollTop);
   }, [scrollRoot, position, follow]);

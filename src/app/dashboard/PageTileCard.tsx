@@ -1,6 +1,7 @@
 import { Card, CardActionArea } from '@mui/material';
 import { memo } from 'react';
 import type { PageTile } from '../../config/model.ts';
+import { tilePictureOf } from '../../config/tilePictures.ts';
 import { useAppServices, useNavigator } from '../shell/appContext.tsx';
 import { cssColor } from '../theme/color.ts';
 import { resolveFontFamily } from '../theme/fonts.ts';
@@ -12,6 +13,7 @@ export const PageTileCard = memo(function PageTileCard({ tile }: { tile: PageTil
   const { platform, navigation } = useAppServices();
   const navigator = useNavigator();
   const { titleStyle } = tile;
+  const picture = tilePictureOf(tile);
   return (
     <Card
       elevation={0}
@@ -30,7 +32,9 @@ export const PageTileCard = memo(function PageTileCard({ tile }: { tile: PageTil
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' }}
       >
         <img
-          src={platform.assets.urlOf(tile.picture)}
+          src={platform.assets.urlOf(picture.path)}
+          width={picture.width}
+          height={picture.height}
           alt=""
           draggable={false}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}

@@ -1,9 +1,9 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { AppBar, IconButton, ListItem, ListItemText, Menu, MenuItem } from '@mui/material';
-import { useCallback, useState } from 'react';
-import { useHasRouteBeneath, useLocale, useNavigator, useToolkitLabels, useWillPop } from '../shell/appContext.tsx';
+import { AppBar, IconButton } from '@mui/material';
+import { Suspense } from 'react';
+import { useHasRouteBeneath, useLocale, useNavigator, useToolkitLabels } from '../shell/appContext.tsx';
+import { onDemandComponent, overflowMenuPart } from '../shell/onDemand.tsx';
 import { cssColor } from '../theme/color.ts';
 import { textStyleCss } from '../theme/muiTheme.ts';
 import { textSizeCss } from '../theme/textSize.ts';
@@ -11,6 +11,9 @@ import { useVisualTheme } from '../theme/ThemeScope.tsx';
 import { splitActions, type AppBarAction } from './appBarActions.tsx';
 import { useDrawerControl } from './drawerControl.tsx';
 import { PAGE_HEADING_ATTRIBUTE } from '../navigation/useNavigationFocus.ts';
+
+// No page of this app has more than three actions, so the pop-up menu's code stays out of the first screen.
+const OverflowMenu = onDemandComponent(overflowMenuPart, (m) => m.OverflowMenu);
 
 export const TOOLBAR_HEIGHT = 56;
 /** Lines a title may take before it is cut with an ellipsis (only large text needs the second). */
@@ -115,59 +118,12 @@ export function PageAppBar({ showLeading, title, actions, elevation, toolbarOpac
             {action.icon}
           </IconButton>
         ))}
-        {overflow.length > 0 && <OverflowMenu actions={overflow} />}
+        {overflow.length > 0 && (
+          <Suspense fallback={null}>
+            <OverflowMenu actions={overflow} />
+          </Suspense>
+        )}
       </div>
     </AppBar>
-  );
-}
-
-/** The overflow button and its pop-up menu, 50 below the button, in the colour scheme's background. */
-function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
-  const theme = useVisualTheme();
-  const navigator = useNavigator();
-  const { direction } = useLocale();
-  const labels = useToolkitLabels();
-  const end = direction === 'rtl' ? 'left' : 'right';
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = useCallback(() => setAnchor(null), []);
-  // While the menu is open a back request closes it, not the page.
-  const closeOnBack = useCallback(async () => {
-    close();
-    return false;
-  }, [close]);
-  useWillPop(anchor ? closeOnBack : undefined);
-
-  return (
-    <>
-      <IconButton color="inherit" aria-label={labels.showMenu} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ padding: '12px' }}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={close}
-        anchorOrigin={{ vertical: 'top', horizontal: end }}
-        transformOrigin={{ vertical: 'top', horizontal: end }}
-        slotProps={{
-          paper: { sx: { marginTop: '50px', backgroundColor: cssColor(theme.colorScheme.background) } },
-          list: { sx: { paddingY: '8px' } },
-        }}
-      >
-        {actions.map((action) => (
-          <MenuItem
-            key={action.key}
-            sx={{ height: 48, padding: 0 }}
-            onClick={() => {
-              close();
-              action.onSelect(navigator);
-            }}
-          >
-            <ListItem component="div" sx={{ paddingX: '16px' }}>
-              <ListItemText primary={action.label} slotProps={{ primary: { sx: textStyleCss(theme.textTheme.titleMedium) } }} />
-            </ListItem>
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
   );
 }

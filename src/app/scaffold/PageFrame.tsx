@@ -1,13 +1,15 @@
 import { SwipeableDrawer } from '@mui/material';
-import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PageConfig } from '../../config/model.ts';
 import { useAppConfig, useToolkitLabels, useWillPop } from '../shell/appContext.tsx';
 import { cssColor } from '../theme/color.ts';
 import { ThemeScope, useVisualTheme } from '../theme/ThemeScope.tsx';
 import { drawerTheme, visualThemeOf, type VisualTheme } from '../theme/visualTheme.ts';
 import { DrawerControlContext, type DrawerControl } from './drawerControl.tsx';
-import { DrawerMenu } from './DrawerMenu.tsx';
+import { drawerMenuPart, onDemandComponent } from '../shell/onDemand.tsx';
 import { pageKindLabel } from './pageKindLabel.ts';
+
+const DrawerMenu = onDemandComponent(drawerMenuPart, (m) => m.DrawerMenu);
 
 /** The toolkit's drawer width. */
 const DRAWER_WIDTH = 304;
@@ -47,7 +49,19 @@ function WithDrawer({ children }: { children: ReactNode }) {
   const config = useAppConfig();
   const labels = useToolkitLabels();
   const [open, setOpen] = useState(false);
-  const control = useMemo<DrawerControl>(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
+  // The closed drawer keeps its edge swipe area; its panel and menu are built on the first open or edge touch.
+  const [menuWanted, setMenuWanted] = useState(false);
+  const buildMenu = useCallback(() => setMenuWanted(true), []);
+  const control = useMemo<DrawerControl>(
+    () => ({
+      open: () => {
+        setMenuWanted(true);
+        setOpen(true);
+      },
+      close: () => setOpen(false),
+    }),
+    [],
+  );
   // While the drawer is open a back request closes it and keeps the page.
   const closeOnBack = useCallback(async () => {
     setOpen(false);
@@ -65,15 +79,22 @@ function WithDrawer({ children }: { children: ReactNode }) {
         onOpen={control.open}
         onClose={control.close}
         disableDiscovery
+        // Kept mounted once built, as the toolkit does; before that the closed drawer draws nothing, so placing
+        // its panel off screen cannot force a layout of the page before its first paint.
+        ModalProps={{ keepMounted: menuWanted }}
         slotProps={{
           paper: { 'aria-label': labels.navigationMenu, sx: { width: DRAWER_WIDTH, maxWidth: 'calc(100vw - 56px)' } },
           // A sideways swipe from the edge is ours: the browser must not take it as its back gesture.
-          swipeArea: { style: { touchAction: 'pan-y' } },
+          swipeArea: { style: { touchAction: 'pan-y' }, onTouchStart: buildMenu, onPointerDown: buildMenu },
         }}
       >
-        <DrawerScope>
-          <DrawerMenu menu={config.menu} onClose={control.close} />
-        </DrawerScope>
+        {menuWanted && (
+          <Suspense fallback={null}>
+            <DrawerScope>
+              <DrawerMenu menu={config.menu} onClose={control.close} />
+            </DrawerScope>
+          </Suspense>
+        )}
       </SwipeableDrawer>
     </DrawerControlContext.Provider>
   );

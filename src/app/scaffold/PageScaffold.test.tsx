@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
 import type { AppBarActionConfig, CustomPageConfig, NavigationMode, PageConfig, ThemeConfig } from '../../config/model.ts';
 import { buildAppConfig, buildAppTheme } from '../../config/appConfig.ts';
 import { settings } from '../../config/settings.ts';
 import type { Navigator } from '../navigation/navigator.ts';
+import { loadRtlStyleCache } from '../shell/AppShell.tsx';
 import { renderWithShell, settle, TEST_ORIGIN } from '../testing/renderWithShell.tsx';
 import type { AppBarAction } from './appBarActions.tsx';
 import { PageAppBar } from './PageAppBar.tsx';
@@ -66,6 +67,9 @@ describe('leading control', () => {
 });
 
 describe('toolkit labels', () => {
+  // Right-to-left styling arrives on demand; fetched once here, before the first right-to-left shell.
+  beforeAll(() => loadRtlStyleCache());
+
   test.each<{ preferred: string; menu: string; back: string; drawer: string }>([
     { preferred: 'fr-FR', menu: 'Open navigation menu', back: 'Back', drawer: 'Navigation menu' },
     { preferred: 'iw-IL', menu: 'פתיחה של תפריט הניווט', back: 'הקודם', drawer: 'תפריט ניווט' },
@@ -73,6 +77,7 @@ describe('toolkit labels', () => {
   ])('a device preferring $preferred hears the standard controls in its layout language', async ({ preferred, menu, back, drawer }) => {
     const locale = supportedLocale([preferred]);
     const shell = renderWithShell({ locale, routes: [DASHBOARD_ROUTE, CUSTOM.route], screenFor: scaffoldScreens((page) => page) });
+    await settle();
     expect(within(appBar()).getByRole('button', { name: back })).toBeTruthy();
 
     await settle(() => shell.navigator.pop());

@@ -1,6 +1,18 @@
-import { PromotionOverlay } from '../../promotions/PromotionOverlay.tsx';
+import { Suspense } from 'react';
+import { useValue } from '../hooks/useValue.ts';
+import { useAppServices } from '../shell/appContext.tsx';
+import { onDemandComponent, promotionOverlayPart } from '../shell/onDemand.tsx';
 
-/** Where the promotion overlay is drawn above a page's content. */
+const PromotionOverlay = onDemandComponent(promotionOverlayPart, (m) => m.PromotionOverlay);
+
+/** Where the promotion overlay is drawn above a page's content; its code loads once a promotion shows. */
 export function PromotionOverlaySlot({ route }: { route: string }) {
-  return <PromotionOverlay route={route} />;
+  const { promotions } = useAppServices();
+  const state = useValue(promotions.state);
+  if (state.kind !== 'shown') return null;
+  return (
+    <Suspense fallback={null}>
+      <PromotionOverlay route={route} />
+    </Suspense>
+  );
 }

@@ -1,18 +1,24 @@
-import createCache from '@emotion/cache';
+import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { useEffect } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { Suspense, use, useEffect, type ReactNode } from 'react';
 import { NavigatorView } from '../navigation/NavigatorView.tsx';
 import { ThemeScope } from '../theme/ThemeScope.tsx';
 import { visualThemeOf } from '../theme/visualTheme.ts';
 import { focusRingStyle } from '../scaffold/PageFrame.tsx';
 import { AppServicesProvider, LocaleProvider, type AppServices } from './appContext.tsx';
 import type { SupportedLocale } from '../locales.ts';
+import { prefetchOnDemand } from './onDemand.tsx';
 
-// Right-to-left layouts flip the toolkit's physical margins and paddings; left-to-right keeps the default cache.
-let rtlCache: ReturnType<typeof createCache> | undefined;
-const rtlStyleCache = () => (rtlCache ??= createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] }));
+// Only right-to-left locales load the right-to-left styling; start-up asks for it early (see startup.ts).
+let rtlCache: Promise<EmotionCache> | undefined;
+/** Set once loaded, so that a shell drawn after that does not wait for it again. */
+let loadedRtlCache: EmotionCache | undefined;
+export const loadRtlStyleCache = () =>
+  (rtlCache ??= import('./rtlStyleCache.ts').then((m) => (loadedRtlCache = m.createRtlStyleCache())));
+
+function RtlStyles({ children }: { children: ReactNode }) {
+  return <CacheProvider value={loadedRtlCache ?? use(loadRtlStyleCache())}>{children}</CacheProvider>;
+}
 
 export const FIRST_SCREEN_MARK = 'orvanta:first-screen';
 
@@ -34,11 +40,15 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
 
   useEffect(() => platform.backButton.setHandler(() => navigator.maybePop()), [navigator, platform.backButton]);
 
-  // A performance mark once the first screen has been drawn (read by the benchmarks).
+  // A performance mark once the first screen has been drawn (read by the benchmarks); then the rest of the
+  // code comes in the background.
   useEffect(() => {
     const frame = platform.clock.afterNextFrame(() => {
       performance.mark(FIRST_SCREEN_MARK);
       platform.webViews.prepare?.();
+      prefetchOnDemand((task) =>
+        typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : platform.clock.setTimeout(task, 0),
+      );
     });
     return () => frame.cancel();
   }, [platform.clock, platform.webViews]);
@@ -52,5 +62,10 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
       </LocaleProvider>
     </AppServicesProvider>
   );
-  return locale.direction === 'rtl' ? <CacheProvider value={rtlStyleCache()}>{tree}</CacheProvider> : tree;
+  if (locale.direction === 'ltr') return tree;
+  return (
+    <Suspense fallback={null}>
+      <RtlStyles>{tree}</RtlStyles>
+    </Suspense>
+  );
 }

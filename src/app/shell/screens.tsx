@@ -1,16 +1,27 @@
+import { Suspense } from 'react';
 import type { PageConfig } from '../../config/model.ts';
-import { AboutScreen } from '../about/AboutScreen.tsx';
 import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
-import { CustomPage } from '../../pages/web/CustomPage.tsx';
+import { aboutScreenPart, customPagePart, onDemandComponent } from './onDemand.tsx';
 
-/** The screen each page kind builds. */
+const CustomPage = onDemandComponent(customPagePart, (m) => m.CustomPage);
+const AboutScreen = onDemandComponent(aboutScreenPart, (m) => m.AboutScreen);
+
+/** The screen each page kind builds; only the dashboard, the first screen, is in the start-up code. */
 export function screenFor(page: PageConfig) {
   switch (page.kind) {
     case 'CustomPageConfig':
-      return <CustomPage config={page} />;
+      return (
+        <Suspense fallback={null}>
+          <CustomPage config={page} />
+        </Suspense>
+      );
     case 'DashboardPageConfig':
       return <DashboardScreen page={page} />;
     case 'AboutPageConfig':
-      return <AboutScreen page={page} />;
+      return (
+        <Suspense fallback={null}>
+          <AboutScreen page={page} />
+        </Suspense>
+      );
   }
 }

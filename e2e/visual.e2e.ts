@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { RunningServer } from '../server/server.ts';
+import { launchChromium, PHONE_VIEWPORT, startAppServer, topRouteName, waitFor } from './support.ts';
+import { compareWithReference, describeComparison } from './visualCompare.ts';
+
+// The screens compared with their reference pictures (e2e/reference/), at phone size and device pixel ratio 1.
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const topRoute = (page: Page): Locator => page.locator('.route').last();
+
+/** Every picture of the page and of its frames has arrived and been decoded, and web fonts are ready. */
+async function settled(page: Page): Promise<void> {
+  const picturesDone = () =>
+    [...document.images].every((img) => img.complete && img.naturalWidth > 0) && document.fonts.status === 'loaded';
+  await waitFor(async () => {
+    for (const frame of page.frames()) {
+      if (!(await frame.evaluate(picturesDone).catch(() => false))) return false;
+    }
+    return true;
+  }, 'pictures and fonts');
+  // Two frames, so that whatever the last picture changed is drawn.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+async function openApp(page: Page, knobs: string): Promise<void> {
+  await page.goto(`${server.url}/?ads.latencyMs=0&${knobs}`);
+  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await topRoute(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await drawer.waitFor();
+  return drawer;
+}
+
+interface Screen {
+  readonly name: string;
+  /** Test ad network knobs of the start. */
+  readonly knobs: string;
+  /** Brings the screen up; returns the element to picture, or nothing for the whole viewport. */
+  readonly show: (page: Page) => Promise<Locator | void>;
+  /** Parts that change by the second, pictured as plain boxes. */
+  readonly mask?: (page: Page) => Locator[];
+}
+
+const QUIET = 'ads.interstitialFill=0';
+
+const screens: Screen[] = [
+  {
+    name: 'dashboard',
+    knobs: QUIET,
+    show: async (page) => {
+      await waitFor(async () => (await page.locator('[data-test-ad="native"]').count()) >= 1, 'the first native ad');
+    },
+  },
+  {
+    name: 'drawer',
+    knobs: QUIET,
+    show: async (page) => {
+      await openDrawer(page);
+    },
+  },
+  {
+    name: 'page',
+    knobs: QUIET,
+    show: async (page) => {
+      await (await openDrawer(page)).getByRole('button', { name: 'Ellipse', exact: true }).click();
+      await waitFor(async () => (await topRouteName(page)).startsWith('/custompage_'), 'the page');
+      await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'detached' });
+      await waitFor(() => page.frames().length > 1, 'the page document');
+    },
+  },
+  {
+    name: 'about',
+    knobs: QUIET,
+    show: async (page) => {
+      await topRoute(page).getByRole('button', { name: 'About' }).click();
+      await page.getByRole('region', { name: 'About page' }).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).waitFor();
+    },
+  },
+  {
+    // Below platform SDK level 20 no ads start, so the card shows its own picture.
+    name: 'native-card-picture',
+    knobs: `${QUIET}&ads.sdkLevel=19`,
+    show: async (page) => {
+      const card = page.locator('[data-tile-kind="NativeAdCardTile"]').first();
+      await card.locator('[data-native-ad-card]').waitFor();
+      return card;
+    },
+  },
+  {
+    name: 'native-card-ad',
+    knobs: QUIET,
+    show: async (page) => {
+      const card = page.locator('[data-tile-kind="NativeAdCardTile"]').first();
+      await card.locator('[data-test-ad="native"]').waitFor();
+      return card;
+    },
+  },
+  {
+    name: 'interstitial',
+    knobs: 'ads.interstitialFill=1&ads.closeAfterMs=600000',
+    show: async (page) => {
+      await page.waitForTimeout(300); // the preloaded interstitial arrives right after the ads start-up
+      await topRoute(page).getByRole('button', { name: 'Circle', exact: true }).click();
+      await page.locator('[data-test-ad="interstitial"]').waitFor();
+    },
+    mask: (page) => [page.getByLabel('Close available soon')],
+  },
+];
+
+for (const screen of screens) {
+  test(`the ${screen.name} screen looks as its reference picture`, async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+    try {
+      const page = await context.newPage();
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await openApp(page, screen.knobs);
+      const element = await screen.show(page);
+      await settled(page);
+      const options = { animations: 'disabled', caret: 'hide', mask: screen.mask?.(page) ?? [] } as const;
+      const shot = element ? await element.screenshot(options) : await page.screenshot(options);
+      const comparison = compareWithReference(screen.name, shot);
+      assert.ok(comparison.matches, describeComparison(comparison));
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
