@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { NavigationService } from '../app/navigation/navigationService.ts';
+import { NavigationService } from '../navigation/navigationService.ts';
 import { buildAppConfig } from '../config/appConfig.ts';
 import type { AppConfig } from '../config/model.ts';
 import { settings } from '../config/settings.ts';
 import { runAdsStartup, SDK_INIT_TIMEOUT_MS } from './adsStartup.ts';
 import { NATIVE_AD_FACTORY_ID } from './nativeAdFactory.ts';
-import { fakeAdsPlatform, settle } from './testing/fakePlatform.ts';
+import { fakeAdsPlatform, settle } from '../testing/fakeAdsPlatform.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
 const NO_UNITS: AppConfig = { ...CONFIG, nativeAdUnits: [], interstitialAdUnits: [], auxiliaryAdUnits: [] };

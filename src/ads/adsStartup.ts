@@ -1,5 +1,5 @@
-import { debugPrint } from '../app/debugPrint.ts';
-import type { NavigationService } from '../app/navigation/navigationService.ts';
+import { debugPrint } from '../base/debugPrint.ts';
+import type { NavigationService } from '../navigation/navigationService.ts';
 import type { AdUnitConfig, AppConfig } from '../config/model.ts';
 import type { AdsSdk } from '../platform/adsSdk.ts';
 import type { Clock } from '../platform/clock.ts';

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { FakeAdsSdk, type ConsentScript } from '../platform/fakeAdsSdk.ts';
 import { ConsentFlow } from './consentFlow.ts';
-import { settle } from './testing/fakePlatform.ts';
+import { settle } from '../testing/fakeAdsPlatform.ts';
 
 const FULL = ['consent.requestInfoUpdate', 'consent.isFormAvailable', 'consent.loadForm', 'consent.getStatus'];
 

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import type { CustomPageConfig } from '../config/model.ts';
-import { NavigationService } from '../app/navigation/navigationService.ts';
+import { NavigationService } from '../navigation/navigationService.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
 import { FakeAdsSdk } from '../platform/fakeAdsSdk.ts';
 import type { EventParameters } from '../telemetry/events.ts';
 import { InterstitialScheduler, LOAD_RETRY_BACKOFF_MS } from './interstitialScheduler.ts';
-import { customPage, UNIT_A, UNIT_B } from './testing/fixtures.ts';
+import { customPage, UNIT_A, UNIT_B } from '../testing/adFixtures.ts';
 
 const DELAY = 300000;
 

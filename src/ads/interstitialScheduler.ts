@@ -2,7 +2,7 @@ import type { InterstitialAdUnitConfig, PageConfig } from '../config/model.ts';
 import { PLAIN_AD_REQUEST, type InterstitialAd, type InterstitialAds } from '../platform/adsSdk.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { AppConsole } from '../platform/console.ts';
-import type { NavigationListener } from '../app/navigation/navigationListener.ts';
+import type { NavigationListener } from '../navigation/navigationListener.ts';
 import type { InterstitialDelaySink } from '../telemetry/analyticsClient.ts';
 import { EVENT_INTERSTITIAL_IMPRESSION, type LogEvent } from '../telemetry/events.ts';
 

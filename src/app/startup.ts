@@ -9,14 +9,14 @@ import { createPromotionService } from '../promotions/createPromotionService.ts'
 import { createNavigationObserver, startCrashReporting } from '../telemetry/crashReporting.ts';
 import { createLogEvent, EVENT_APP_LAUNCH, type LogEvent } from '../telemetry/events.ts';
 import { launchEventParameters, setUpFlurry, startFirebase } from '../telemetry/outsideAnalytics.ts';
-import { replaceDebugPrint } from './debugPrint.ts';
-import { supportedLocale } from './locales.ts';
-import { NavigationService } from './navigation/navigationService.ts';
-import { Navigator } from './navigation/navigator.ts';
-import { OrientationObserver } from './navigation/orientationObserver.ts';
-import { RouteTracker } from './navigation/routeTracker.ts';
+import { replaceDebugPrint } from '../base/debugPrint.ts';
+import { supportedLocale } from '../ui/locales.ts';
+import { NavigationService } from '../navigation/navigationService.ts';
+import { Navigator } from '../navigation/navigator.ts';
+import { OrientationObserver } from '../navigation/orientationObserver.ts';
+import { RouteTracker } from '../navigation/routeTracker.ts';
 import { AppShell } from './shell/AppShell.tsx';
-import type { AppServices } from './shell/appContext.tsx';
+import type { AppServices } from '../ui/shell/appContext.tsx';
 import { AppState } from './shell/appState.ts';
 import { buildRouteTable, pagesByRoute, type ScreenFactory } from './shell/routeTable.ts';
 

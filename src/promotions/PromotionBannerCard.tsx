@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import { AppIcon, MATERIAL_ICON_FAMILY } from '../app/icons/AppIcon.tsx';
-import { MATERIAL_CLOSE } from '../app/icons/materialIcons.ts';
-import { cssColor } from '../app/theme/color.ts';
+import { AppIcon, MATERIAL_ICON_FAMILY } from '../ui/icons/AppIcon.tsx';
+import { MATERIAL_CLOSE } from '../ui/icons/materialIcons.ts';
+import { cssColor } from '../ui/theme/color.ts';
 import type { GamificationBanner } from './gamificationConfig.ts';
 import { promotionTextStyle } from './promotionText.ts';
 

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useId, useState } from 'react';
-import { cssColor } from '../app/theme/color.ts';
+import { cssColor } from '../ui/theme/color.ts';
 import type { AppConsole } from '../platform/console.ts';
 import type { GamificationIcon } from './gamificationConfig.ts';
 import { promotionTextStyle } from './promotionText.ts';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { AppServicesProvider } from '../app/shell/appContext.tsx';
-import { createShell, renderWithShell, screensWithoutWebViews, settle } from '../app/testing/renderWithShell.tsx';
+import { AppServicesProvider } from '../ui/shell/appContext.tsx';
+import { createShell, renderWithShell, screensWithoutWebViews, settle } from '../testing/renderWithShell.tsx';
 import { CATALOGUE_PAGES, DASHBOARD_ROUTE } from '../config/catalogue.ts';
 import { parseGamificationConfig } from './gamificationConfig.ts';
 import { PromotionOverlay } from './PromotionOverlay.tsx';

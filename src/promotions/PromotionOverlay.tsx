@@ -1,6 +1,6 @@
 import { Component, useCallback, type ReactNode } from 'react';
-import { useAppServices } from '../app/shell/appContext.tsx';
-import { useValue } from '../app/hooks/useValue.ts';
+import { useAppServices } from '../ui/shell/appContext.tsx';
+import { useValue } from '../ui/hooks/useValue.ts';
 import type { AppConsole } from '../platform/console.ts';
 import { openPromotionWebDialog } from '../pages/web/promotionWebDialog.tsx';
 import { PromotionBannerCard } from './PromotionBannerCard.tsx';

@@ -9,7 +9,7 @@ import { createFirebaseCore } from '../platform/firebaseCore.ts';
 import { noFlurry, RecordingFlurry } from '../platform/flurry.ts';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore.ts';
 import type { Platform } from '../platform/platform.ts';
-import type { NavigationListener } from '../app/navigation/navigationListener.ts';
+import type { NavigationListener } from '../navigation/navigationListener.ts';
 import { createLogEvent, EVENT_APP_LAUNCH, EVENT_NAVIGATION } from './events.ts';
 import { FIREBASE_ANALYTICS_ENABLED, launchEventParameters, OutsideAnalyticsListener, setUpFlurry, startFirebase } from './outsideAnalytics.ts';
 

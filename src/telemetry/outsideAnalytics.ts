@@ -1,5 +1,5 @@
-import type { NavigationListener } from '../app/navigation/navigationListener.ts';
-import type { NavigationService } from '../app/navigation/navigationService.ts';
+import type { NavigationListener } from '../navigation/navigationListener.ts';
+import type { NavigationService } from '../navigation/navigationService.ts';
 import type { AppConfig, PageConfig } from '../config/model.ts';
 import type { FirebaseAnalyticsCollection } from '../platform/firebase.ts';
 import { flurrySdkOf } from '../platform/flurry.ts';

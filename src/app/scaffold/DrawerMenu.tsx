@@ -1,14 +1,14 @@
 import { ListItemButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { MenuConfig, MenuDivider, MenuEntry } from '../../config/model.ts';
-import { AppIcon } from '../icons/AppIcon.tsx';
-import { MATERIAL_INFO } from '../icons/materialIcons.ts';
-import { MaterialIcon } from '../icons/AppIcon.tsx';
-import { useAppServices, useNavigator } from '../shell/appContext.tsx';
-import { cssColor } from '../theme/color.ts';
-import { textStyleCss } from '../theme/muiTheme.ts';
-import { useVisualTheme } from '../theme/ThemeScope.tsx';
-import type { VisualTheme } from '../theme/visualTheme.ts';
+import { AppIcon } from '../../ui/icons/AppIcon.tsx';
+import { MATERIAL_INFO } from '../../ui/icons/materialIcons.ts';
+import { MaterialIcon } from '../../ui/icons/AppIcon.tsx';
+import { useAppServices, useNavigator } from '../../ui/shell/appContext.tsx';
+import { cssColor } from '../../ui/theme/color.ts';
+import { textStyleCss } from '../../ui/theme/muiTheme.ts';
+import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
+import type { VisualTheme } from '../../ui/theme/visualTheme.ts';
 import { ABOUT_ROUTE } from './appBarActions.tsx';
 import { ALWAYS_VISIBLE_SCROLLBAR, ScrollPosition, useScrollPosition } from './scrollPosition.ts';
 

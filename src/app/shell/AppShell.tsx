@@ -4,11 +4,11 @@ import { useEffect } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { NavigatorView } from '../navigation/NavigatorView.tsx';
-import { ThemeScope } from '../theme/ThemeScope.tsx';
-import { visualThemeOf } from '../theme/visualTheme.ts';
+import { ThemeScope } from '../../ui/theme/ThemeScope.tsx';
+import { visualThemeOf } from '../../ui/theme/visualTheme.ts';
 import { focusRingStyle } from '../scaffold/PageFrame.tsx';
-import { AppServicesProvider, LocaleProvider, type AppServices } from './appContext.tsx';
-import type { SupportedLocale } from '../locales.ts';
+import { AppServicesProvider, LocaleProvider, type AppServices } from '../../ui/shell/appContext.tsx';
+import type { SupportedLocale } from '../../ui/locales.ts';
 
 // Right-to-left layouts flip the toolkit's physical margins and paddings; left-to-right keeps the default cache.
 let rtlCache: ReturnType<typeof createCache> | undefined;

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle } from '../../app/testing/renderWithShell.tsx';
+import { settle } from '../../testing/renderWithShell.tsx';
 import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
 import { buildAppConfig } from '../../config/appConfig.ts';
 import type { CustomPageConfig } from '../../config/model.ts';
 import { settings } from '../../config/settings.ts';
 import { CUSTOM_PAGE_ERROR_PAGE } from './webPageAssets.ts';
-import { renderWebPages } from './webPagesHarness.tsx';
+import { renderWebPages } from '../../testing/webPagesHarness.tsx';
 
 afterEach(cleanup);
 

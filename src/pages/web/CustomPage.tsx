@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { PageScaffold } from '../../app/scaffold/PageScaffold.tsx';
-import { useAppServices, useNavigator, useWillPop } from '../../app/shell/appContext.tsx';
+import { useAppServices, useNavigator, useWillPop } from '../../ui/shell/appContext.tsx';
 import type { CustomPageConfig } from '../../config/model.ts';
 import { PullToRefreshController, type WebViewCallbacks } from '../../platform/webView.ts';
 import { handleBack } from './handleBack.ts';

@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useCallback } from 'react';
-import { useValue } from '../../app/hooks/useValue.ts';
-import { useAppServices } from '../../app/shell/appContext.tsx';
+import { useValue } from '../../ui/hooks/useValue.ts';
+import { useAppServices } from '../../ui/shell/appContext.tsx';
 import type { ScriptHandler, WebViewCallbacks } from '../../platform/webView.ts';
 import { WebView } from './WebView.tsx';
 import { WEB_DIALOG_ERROR_PAGE } from './webPageAssets.ts';

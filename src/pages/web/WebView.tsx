@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
-import { useValue } from '../../app/hooks/useValue.ts';
+import { useValue } from '../../ui/hooks/useValue.ts';
 import type { Clock } from '../../platform/clock.ts';
 import {
   PullToRefreshController,

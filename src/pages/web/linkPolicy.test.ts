@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { seededRandom } from '../../base/seededRandom.ts';
-import type { RouteSpec } from '../../app/navigation/route.ts';
+import type { RouteSpec } from '../../navigation/route.ts';
 import { buildAppConfig } from '../../config/appConfig.ts';
 import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
 import type { CustomPageConfig, PageConfig } from '../../config/model.ts';

@@ -1,6 +1,6 @@
 import { findPageEntry, withContentPath, type AppConfig, type CustomPageConfig } from '../../config/model.ts';
-import type { NavigationService } from '../../app/navigation/navigationService.ts';
-import type { RouteSpec } from '../../app/navigation/route.ts';
+import type { NavigationService } from '../../navigation/navigationService.ts';
+import type { RouteSpec } from '../../navigation/route.ts';
 import type { AssetBundle } from '../../platform/assetBundle.ts';
 import type { AppConsole } from '../../platform/console.ts';
 import type { UrlLauncher } from '../../platform/urlLauncher.ts';

@@ -5,10 +5,10 @@ import type { Platform } from '../../platform/platform.ts';
 import type { LogEvent } from '../../telemetry/events.ts';
 import type { SupportedLocale } from '../locales.ts';
 import { toolkitLabels, type ToolkitLabels } from '../toolkitLabels.ts';
-import type { NavigationService } from '../navigation/navigationService.ts';
-import type { Navigator } from '../navigation/navigator.ts';
-import type { AppRoute, WillPopHook } from '../navigation/route.ts';
-import type { AppState } from './appState.ts';
+import type { NavigationService } from '../../navigation/navigationService.ts';
+import type { Navigator } from '../../navigation/navigator.ts';
+import type { AppRoute, WillPopHook } from '../../navigation/route.ts';
+import type { AppState } from '../../app/shell/appState.ts';
 import type { PromotionService } from '../../promotions/promotionService.ts';
 
 /** App-wide values every screen can reach. */

@@ -1,10 +1,10 @@
-import { FakeClock } from '../../platform/clock.ts';
-import { RecordingConsole } from '../../platform/console.ts';
-import type { DevicePlatform } from '../../platform/deviceInfo.ts';
-import { FakeAdsSdk } from '../../platform/fakeAdsSdk.ts';
-import { FakeLifecycle } from '../../platform/lifecycle.ts';
-import { MemoryAssetBundle } from '../../platform/assetBundle.ts';
-import type { Platform } from '../../platform/platform.ts';
+import { FakeClock } from '../platform/clock.ts';
+import { RecordingConsole } from '../platform/console.ts';
+import type { DevicePlatform } from '../platform/deviceInfo.ts';
+import { FakeAdsSdk } from '../platform/fakeAdsSdk.ts';
+import { FakeLifecycle } from '../platform/lifecycle.ts';
+import { MemoryAssetBundle } from '../platform/assetBundle.ts';
+import type { Platform } from '../platform/platform.ts';
 
 /** A port the ads code must not touch. */
 function unused<T>(name: string): T {

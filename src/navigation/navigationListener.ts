@@ -1,4 +1,4 @@
-import type { PageConfig } from '../../config/model.ts';
+import type { PageConfig } from '../config/model.ts';
 
 /** Asked before a page is shown; may take over the continuation (and then runs it exactly once). */
 export interface NavigationListener {

@@ -1,4 +1,4 @@
-import type { Orientation, OrientationControl } from '../../platform/orientation.ts';
+import type { Orientation, OrientationControl } from '../platform/orientation.ts';
 import type { AppRoute, RouteObserver } from './route.ts';
 
 const PORTRAIT: readonly Orientation[] = ['portraitUp', 'portraitDown'];

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { buildAppConfig } from '../../config/appConfig.ts';
-import { settings } from '../../config/settings.ts';
-import type { PageConfig } from '../../config/model.ts';
+import { buildAppConfig } from '../config/appConfig.ts';
+import { settings } from '../config/settings.ts';
+import type { PageConfig } from '../config/model.ts';
 import type { NavigationListener } from './navigationListener.ts';
 import { NavigationService } from './navigationService.ts';
 

@@ -1,6 +1,6 @@
-import { describePage, type PageConfig } from '../../config/model.ts';
-import type { CrashReporter } from '../../platform/crashReporter.ts';
-import { EVENT_NAVIGATION, type LogEvent } from '../../telemetry/events.ts';
+import { describePage, type PageConfig } from '../config/model.ts';
+import type { CrashReporter } from '../platform/crashReporter.ts';
+import { EVENT_NAVIGATION, type LogEvent } from '../telemetry/events.ts';
 import type { NavigationListener } from './navigationListener.ts';
 
 /** What `openPage` pushes onto. */

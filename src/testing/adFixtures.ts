@@ -1,4 +1,4 @@
-import type { CustomPageConfig, InterstitialAdUnitConfig, NativeAdUnitConfig } from '../../config/model.ts';
+import type { CustomPageConfig, InterstitialAdUnitConfig, NativeAdUnitConfig } from '../config/model.ts';
 
 export const UNIT_A: InterstitialAdUnitConfig = { adUnitId: 'ca-app-pub-0000000000000001/0000000001', kindName: 'adMobInterstitial' };
 export const UNIT_B: InterstitialAdUnitConfig = { adUnitId: 'ca-app-pub-0000000000000002/0000000002', kindName: 'adMobInterstitial' };

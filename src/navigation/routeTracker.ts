@@ -1,4 +1,4 @@
-import type { PageConfig } from '../../config/model.ts';
+import type { PageConfig } from '../config/model.ts';
 import type { NavigationService } from './navigationService.ts';
 import type { AppRoute, RouteObserver } from './route.ts';
 

@@ -1,5 +1,5 @@
-import { renderWithShell, TEST_ORIGIN, type ShellOptions } from '../../app/testing/renderWithShell.tsx';
-import { MemoryAssetBundle } from '../../platform/assetBundle.ts';
+import { renderWithShell, TEST_ORIGIN, type ShellOptions } from './renderWithShell.tsx';
+import { MemoryAssetBundle } from '../platform/assetBundle.ts';
 
 /**
  * The app shell over fakes, for tests of the web pages: `assets` are the asset files that exist (paths

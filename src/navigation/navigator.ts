@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../base/valueNotifier.ts';
+import { ValueNotifier } from '../base/valueNotifier.ts';
 import type { AppRoute, RouteObserver, RouteSpec, WillPopHook } from './route.ts';
 import { stackReducer, type StackState } from './stackRouter.ts';
 
