@@ -12,9 +12,16 @@ import { useVisualTheme } from '../ui/theme/ThemeScope.tsx';
 import type { DashboardPageConfig, NativeAdCardTile, NativeAdUnitConfig } from '../config/model.ts';
 import { PLAIN_AD_REQUEST, type NativeAd } from '../platform/adsSdk.ts';
 import { EVENT_NATIVE_IMPRESSION } from '../telemetry/events.ts';
+import type { AdsServices } from './adsStartup.ts';
 import { NATIVE_AD_FACTORY_ID } from './nativeAdFactory.ts';
 import { chooseNativeAdUnit } from './nativeAdSlotChoice.ts';
 import { nativeAdStyleOptions } from './nativeAdStyleOptions.ts';
+
+declare module '../ui/shell/appContext.tsx' {
+  interface AppServices {
+    readonly ads: AdsServices;
+  }
+}
 
 export const NATIVE_AD_FAILED_TEXT = 'Ad failed to load';
 const SPINNER_STROKE = 4;

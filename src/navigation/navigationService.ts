@@ -1,7 +1,12 @@
 import { describePage, type PageConfig } from '../config/model.ts';
 import type { CrashReporter } from '../platform/crashReporter.ts';
-import { EVENT_NAVIGATION, type LogEvent } from '../telemetry/events.ts';
 import type { NavigationListener } from './navigationListener.ts';
+
+/** Usage event sent for every page opened, with the page's kind as `to`. */
+export const EVENT_NAVIGATION = 'v3-navigation';
+
+/** Where the navigation event goes; the telemetry's `LogEvent` is one. */
+export type NavigationEventSink = (name: typeof EVENT_NAVIGATION, parameters: { readonly to: string }) => Promise<void>;
 
 /** What `openPage` pushes onto. */
 export interface PageNavigator {
@@ -13,7 +18,7 @@ export class NavigationService {
   private readonly listenerList: NavigationListener[] = [];
 
   constructor(
-    private readonly logEvent: LogEvent,
+    private readonly logEvent: NavigationEventSink,
     private readonly crashReporter: Pick<CrashReporter, 'captureException'>,
   ) {}
 

@@ -6,6 +6,13 @@ import { openPromotionWebDialog } from '../pages/web/promotionWebDialog.tsx';
 import { PromotionBannerCard } from './PromotionBannerCard.tsx';
 import type { GamificationConfig } from './gamificationConfig.ts';
 import { PromotionIconBadge } from './PromotionIconBadge.tsx';
+import type { PromotionService } from './promotionService.ts';
+
+declare module '../ui/shell/appContext.tsx' {
+  interface AppServices {
+    readonly promotions: PromotionService;
+  }
+}
 
 /** Distance of the banner area from the top of the page's stack. */
 export const BANNER_TOP = 100;

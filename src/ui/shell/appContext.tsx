@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import type { AdsServices } from '../../ads/adsStartup.ts';
 import type { AppConfig } from '../../config/model.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { LogEvent } from '../../telemetry/events.ts';
@@ -8,18 +7,16 @@ import { toolkitLabels, type ToolkitLabels } from '../toolkitLabels.ts';
 import type { NavigationService } from '../../navigation/navigationService.ts';
 import type { Navigator } from '../../navigation/navigator.ts';
 import type { AppRoute, WillPopHook } from '../../navigation/route.ts';
-import type { AppState } from '../../app/shell/appState.ts';
-import type { PromotionService } from '../../promotions/promotionService.ts';
 
-/** App-wide values every screen can reach. */
+/**
+ * App-wide values every screen can reach. The layers above this one (ads, promotions, the app)
+ * add their own members by declaration merging, so this layer names none of them.
+ */
 export interface AppServices {
   readonly config: AppConfig;
-  readonly appState: AppState;
   readonly platform: Platform;
   readonly navigation: NavigationService;
   readonly logEvent: LogEvent;
-  readonly ads: AdsServices;
-  readonly promotions: PromotionService;
   /** The app's single navigator, reachable from outside the screen tree too. */
   readonly navigator: Navigator;
 }
