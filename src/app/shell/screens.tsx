@@ -1,7 +1,7 @@
 import type { PageConfig } from '../../config/model.ts';
 import { AboutScreen } from '../about/AboutScreen.tsx';
 import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
-import { CustomPage } from '../../pages/web/CustomPage.tsx';
+import { CustomPage } from '../customPage/CustomPage.tsx';
 
 /** The screen each page kind builds. */
 export function screenFor(page: PageConfig) {

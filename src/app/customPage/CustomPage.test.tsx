@@ -6,7 +6,7 @@ import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
 import { buildAppConfig } from '../../config/appConfig.ts';
 import type { CustomPageConfig } from '../../config/model.ts';
 import { settings } from '../../config/settings.ts';
-import { CUSTOM_PAGE_ERROR_PAGE } from './webPageAssets.ts';
+import { CUSTOM_PAGE_ERROR_PAGE } from '../../pages/web/webPageAssets.ts';
 import { renderWebPages } from '../../testing/webPagesHarness.tsx';
 
 afterEach(cleanup);

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { PageScaffold } from '../../app/scaffold/PageScaffold.tsx';
+import { PageScaffold } from '../scaffold/PageScaffold.tsx';
 import { useAppServices, useNavigator, useWillPop } from '../../ui/shell/appContext.tsx';
 import type { CustomPageConfig } from '../../config/model.ts';
 import { PullToRefreshController, type WebViewCallbacks } from '../../platform/webView.ts';
-import { handleBack } from './handleBack.ts';
-import { LinkPolicy } from './linkPolicy.ts';
-import { WebView } from './WebView.tsx';
-import { asLocalFileUrl, CUSTOM_PAGE_ERROR_PAGE } from './webPageAssets.ts';
-import { WebPageStateHolder } from './webPageState.ts';
+import { handleBack } from '../../pages/web/handleBack.ts';
+import { LinkPolicy } from '../../pages/web/linkPolicy.ts';
+import { WebView } from '../../pages/web/WebView.tsx';
+import { asLocalFileUrl, CUSTOM_PAGE_ERROR_PAGE } from '../../pages/web/webPageAssets.ts';
+import { WebPageStateHolder } from '../../pages/web/webPageState.ts';
 
 /**
  * A page whose body is one of the app's HTML documents in a web view. Every navigation the document
