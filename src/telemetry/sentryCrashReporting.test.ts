@@ -3,12 +3,12 @@ import * as Sentry from '@sentry/browser';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { buildAppConfig } from '../config/appConfig.ts';
 import { settings } from '../config/settings.ts';
-import { startCrashReporting } from '../telemetry/crashReporting.ts';
-import { browserClock } from './clock.ts';
-import { RecordingConsole } from './console.ts';
-import type { CrashReportingSdk } from './crashReporter.ts';
-import type { Platform } from './platform.ts';
-import { createSentryCrashReporter, sentryKnobsFromQuery, type SentryAdapterOptions } from './sentryCrashReporter.ts';
+import { startCrashReporting } from './crashReporting.ts';
+import { browserClock } from '../platform/clock.ts';
+import { RecordingConsole } from '../platform/console.ts';
+import type { CrashReportingSdk } from '../platform/crashReporter.ts';
+import type { Platform } from '../platform/platform.ts';
+import { createSentryCrashReporter, sentryKnobsFromQuery, type SentryAdapterOptions } from '../platform/sentryCrashReporter.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
 
