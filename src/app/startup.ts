@@ -18,7 +18,8 @@ import { RouteTracker } from '../navigation/routeTracker.ts';
 import { AppShell } from './shell/AppShell.tsx';
 import type { AppServices } from '../ui/shell/appContext.tsx';
 import { AppState } from './shell/appState.ts';
-import { buildRouteTable, pagesByRoute, type ScreenFactory } from './shell/routeTable.ts';
+import { pagesByRoute } from '../config/model.ts';
+import { buildRouteTable, type ScreenFactory } from './shell/routeTable.ts';
 
 export interface StartupOptions {
   readonly platform: Platform;

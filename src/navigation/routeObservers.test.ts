@@ -1,8 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { buildAppConfig } from '../config/appConfig.ts';
 import { settings } from '../config/settings.ts';
-import type { PageConfig } from '../config/model.ts';
-import { pagesByRoute } from '../app/shell/routeTable.ts';
+import { pagesByRoute, type PageConfig } from '../config/model.ts';
 import { Navigator } from './navigator.ts';
 import { NavigationService } from './navigationService.ts';
 import { OrientationObserver, orientationsFor } from './orientationObserver.ts';

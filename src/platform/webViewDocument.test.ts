@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { resolveOrigin } from '../config/settings.ts';
 import { composeDocument, documentSecurityPolicy, isLocalDocumentUrl } from './webViewDocument.ts';
 
 const APP = 'http://127.0.0.1:4173';
@@ -64,12 +63,4 @@ test.each<{ url: string; local: boolean }>([
   { url: 'not a url', local: false },
 ])('$url is a local document: $local', ({ url, local }) => {
   expect(isLocalDocumentUrl(url, APP)).toBe(local);
-});
-
-test.each<{ setting: string; origin: string; resolved: string }>([
-  { setting: '{scheme}://{hostname}:{port+1}', origin: 'http://127.0.0.1:4173', resolved: 'http://127.0.0.1:4174' },
-  { setting: '{scheme}://{hostname}:{port+1}', origin: 'http://localhost', resolved: 'http://localhost:81' },
-  { setting: 'https://webview.example.com', origin: 'https://app.example.com', resolved: 'https://webview.example.com' },
-])('the web view origin "$setting" for $origin is $resolved', ({ setting, origin, resolved }) => {
-  expect(resolveOrigin(setting, origin)).toBe(resolved);
 });

@@ -17,7 +17,8 @@ import { PageScaffold } from '../app/scaffold/PageScaffold.tsx';
 import { AppShell } from '../app/shell/AppShell.tsx';
 import type { AppServices } from '../ui/shell/appContext.tsx';
 import { AppState } from '../app/shell/appState.ts';
-import { buildRouteTable, pagesByRoute, type ScreenFactory } from '../app/shell/routeTable.ts';
+import { pagesByRoute } from '../config/model.ts';
+import { buildRouteTable, type ScreenFactory } from '../app/shell/routeTable.ts';
 import { screenFor as appScreenFor } from '../app/shell/screens.tsx';
 import { createTestPlatform, type TestPlatform } from './testPlatform.ts';
 
