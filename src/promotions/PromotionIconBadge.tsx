@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useId, useState } from 'react';
 import { cssColor } from '../ui/theme/color.ts';
 import type { AppConsole } from '../platform/console.ts';
-import type { GamificationIcon } from './gamificationConfig.ts';
+import type { GamificationIcon } from './promotionConfig.ts';
 import { promotionTextStyle } from './promotionText.ts';
 import { TitleBubbleShape } from './TitleBubbleShape.tsx';
 

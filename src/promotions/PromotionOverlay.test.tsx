@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppServicesProvider } from '../ui/shell/appContext.tsx';
 import { createShell, renderWithShell, screensWithoutWebViews, settle } from '../testing/renderWithShell.tsx';
 import { CATALOGUE_PAGES, DASHBOARD_ROUTE } from '../config/catalogue.ts';
-import { parseGamificationConfig } from './gamificationConfig.ts';
+import { parseGamificationConfig } from './promotionConfig.ts';
 import { PromotionOverlay } from './PromotionOverlay.tsx';
 import { shownPromotion } from './promotionService.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';

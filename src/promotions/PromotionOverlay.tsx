@@ -4,7 +4,7 @@ import { useValue } from '../ui/hooks/useValue.ts';
 import type { AppConsole } from '../platform/console.ts';
 import { openPromotionWebDialog } from '../pages/web/promotionWebDialog.tsx';
 import { PromotionBannerCard } from './PromotionBannerCard.tsx';
-import type { GamificationConfig } from './gamificationConfig.ts';
+import type { GamificationConfig } from './promotionConfig.ts';
 import { PromotionIconBadge } from './PromotionIconBadge.tsx';
 import type { PromotionService } from './promotionService.ts';
 

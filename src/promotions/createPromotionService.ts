@@ -5,7 +5,7 @@ import { HttpClient } from '../platform/http.ts';
 import type { KeyValueStore } from '../platform/keyValueStore.ts';
 import type { Platform } from '../platform/platform.ts';
 import { DevPromotionStubServer, readDevPromotionKnobs } from './devPromotionStub.ts';
-import { GamificationRepository } from './gamificationRepository.ts';
+import { GamificationRepository } from './promotionRepository.ts';
 import { processInstallationUuid, UNSTORED_INSTALLATION_UUID_HINT } from './installationUuid.ts';
 import { PromotionService, type PromotionRoutesSink } from './promotionService.ts';
 import { PromotionStubServer } from './promotionStubServer.ts';

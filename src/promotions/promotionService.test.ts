@@ -4,7 +4,7 @@ import { RecordingConsole } from '../platform/console.ts';
 import { MemoryKeyValueStore } from '../platform/keyValueStore.ts';
 import { FakeTicker } from '../platform/ticker.ts';
 import { createPromotionService } from './createPromotionService.ts';
-import { parseGamificationConfig, type GamificationConfig } from './gamificationConfig.ts';
+import { parseGamificationConfig, type GamificationConfig } from './promotionConfig.ts';
 import { PROMOTION_REFRESH_PERIOD_MS, PromotionService, type PromotionState } from './promotionService.ts';
 import { UNSTORED_INSTALLATION_UUID_HINT } from './installationUuid.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';

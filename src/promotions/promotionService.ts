@@ -1,7 +1,7 @@
 import { ValueNotifier } from '../base/valueNotifier.ts';
 import type { Ticker } from '../platform/ticker.ts';
-import { gamificationConfigEquals, type GamificationConfig } from './gamificationConfig.ts';
-import type { GamificationRepository } from './gamificationRepository.ts';
+import { gamificationConfigEquals, type GamificationConfig } from './promotionConfig.ts';
+import type { GamificationRepository } from './promotionRepository.ts';
 
 export type PromotionState =
   | { readonly kind: 'hidden' }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { seededRandom } from '../base/seededRandom.ts';
-import { GamificationFormatError, gamificationConfigEquals, MAX_PATH_NESTING, parseGamificationConfig, parseHexColor, type GamificationConfig } from './gamificationConfig.ts';
+import { GamificationFormatError, gamificationConfigEquals, MAX_PATH_NESTING, parseGamificationConfig, parseHexColor, type GamificationConfig } from './promotionConfig.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
 
 const banner: Record<string, unknown> = { ...BANNER_SAMPLE };

@@ -1,6 +1,6 @@
 import type { AppConsole } from '../platform/console.ts';
 import { decodeBody, type HttpClient } from '../platform/http.ts';
-import { isJsonObject, parseGamificationConfig, type GamificationConfig } from './gamificationConfig.ts';
+import { isJsonObject, parseGamificationConfig, type GamificationConfig } from './promotionConfig.ts';
 
 export const PROMOTION_PATH = '/gamification_banner';
 
