@@ -4,7 +4,7 @@ import { useValue } from '../ui/hooks/useValue.ts';
 import type { AppConsole } from '../platform/console.ts';
 import { openPromotionWebDialog } from '../pages/web/promotionWebDialog.tsx';
 import { PromotionBannerCard } from './PromotionBannerCard.tsx';
-import type { GamificationConfig } from './promotionConfig.ts';
+import type { PromotionConfig } from './promotionConfig.ts';
 import { PromotionIconBadge } from './PromotionIconBadge.tsx';
 import type { PromotionService } from './promotionService.ts';
 
@@ -46,7 +46,7 @@ export function PromotionOverlay({ route }: { route: string }) {
 }
 
 function drawPromotion(
-  config: GamificationConfig,
+  config: PromotionConfig,
   dismiss: () => void,
   open: (url: string) => void,
   console: AppConsole,
@@ -91,14 +91,14 @@ function drawPromotion(
  * screen tree would be torn down. The next promotion published is tried afresh.
  */
 class PromotionFailureBoundary extends Component<
-  { readonly config: GamificationConfig; readonly children: ReactNode },
-  { readonly config: GamificationConfig; readonly failed: boolean }
+  { readonly config: PromotionConfig; readonly children: ReactNode },
+  { readonly config: PromotionConfig; readonly failed: boolean }
 > {
   override state = { config: this.props.config, failed: false };
 
   static getDerivedStateFromProps(
-    props: { readonly config: GamificationConfig },
-    state: { readonly config: GamificationConfig; readonly failed: boolean },
+    props: { readonly config: PromotionConfig },
+    state: { readonly config: PromotionConfig; readonly failed: boolean },
   ) {
     return props.config === state.config ? null : { config: props.config, failed: false };
   }

@@ -1,12 +1,4 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http.ts';
-import {
-  BANNER_SAMPLE,
-  hasPromotionHeaders,
-  ICON_SAMPLE,
-  jsonResponse,
-  PromotionStubServer,
-  textResponse,
-} from './promotionStubServer.ts';
+import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
 
 /**
  * Development knobs of a local build (URL query), for trying the overlay without a promotion server:
@@ -14,7 +6,7 @@ import {
  *   promoTick=<ms>   refresh period, 100 to 300000
  */
 export interface DevPromotionKnobs {
-  /** The promotion the dev stub answers with, or undefined to keep the shipped stub. */
+  /** The banner the stub answers with instead of its sample, or undefined to keep the shipped one. */
   readonly answer: Readonly<Record<string, unknown>> | undefined;
   readonly refreshPeriodMs: number | undefined;
 }
@@ -46,19 +38,4 @@ function readPeriod(value: string | null): number | undefined {
 export function readDevPromotionKnobs(search: string): DevPromotionKnobs {
   const query = new URLSearchParams(search);
   return { answer: readPromo(query.get('promo')), refreshPeriodMs: readPeriod(query.get('promoTick')) };
-}
-
-/** A second in-app stub answering the promotion request with a chosen promotion; otherwise as the shipped one. */
-export class DevPromotionStubServer {
-  private readonly fallback = new PromotionStubServer();
-
-  constructor(private readonly answer: Readonly<Record<string, unknown>>) {}
-
-  handle(request: HttpRequest): HttpResponse {
-    if (!hasPromotionHeaders(request)) return textResponse(400, 'Headers are not found');
-    if (request.url.includes('/gamification_banner')) return jsonResponse(this.answer);
-    return this.fallback.handle(request);
-  }
-
-  readonly transport: HttpTransport = async (request) => this.handle(request);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { seededRandom } from '../base/seededRandom.ts';
-import { GamificationFormatError, gamificationConfigEquals, MAX_PATH_NESTING, parseGamificationConfig, parseHexColor, type GamificationConfig } from './promotionConfig.ts';
+import { PromotionFormatError, promotionConfigEquals, MAX_PATH_NESTING, parsePromotionConfig, parseHexColor, type PromotionConfig } from './promotionConfig.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
 
 const banner: Record<string, unknown> = { ...BANNER_SAMPLE };
@@ -19,9 +19,9 @@ function nested(depth: number): unknown {
   return value;
 }
 
-describe('parseGamificationConfig', () => {
+describe('parsePromotionConfig', () => {
   test('reads the banner sample', () => {
-    expect(parseGamificationConfig(banner)).toEqual({
+    expect(parsePromotionConfig(banner)).toEqual({
       isEnabled: true,
       type: 'banner',
       activityPaths: [],
@@ -44,7 +44,7 @@ describe('parseGamificationConfig', () => {
   });
 
   test('reads the icon sample', () => {
-    expect(parseGamificationConfig(icon)).toEqual({
+    expect(parsePromotionConfig(icon)).toEqual({
       isEnabled: true,
       type: 'icon',
       activityPaths: ['/audioPlayer'],
@@ -67,17 +67,17 @@ describe('parseGamificationConfig', () => {
     { name: 'a fraction and a boolean', json: { ...banner, activityPaths: [1.5, true] }, paths: ['1.5', 'true'] },
     { name: 'null, a list and an object', json: { ...banner, activityPaths: [null, ['/a'], { p: 1 }] }, paths: ['null', '["/a"]', '{"p":1}'] },
   ])('turns activity paths into texts: $name', ({ json, paths }) => {
-    expect(parseGamificationConfig(json).activityPaths).toEqual(paths);
+    expect(parsePromotionConfig(json).activityPaths).toEqual(paths);
   });
 
   test('keeps a path nested up to the limit as its JSON text', () => {
-    expect(parseGamificationConfig({ ...banner, activityPaths: [nested(MAX_PATH_NESTING)] }).activityPaths).toEqual([
+    expect(parsePromotionConfig({ ...banner, activityPaths: [nested(MAX_PATH_NESTING)] }).activityPaths).toEqual([
       JSON.stringify(nested(MAX_PATH_NESTING)),
     ]);
   });
 
   test('keeps fractional sizes', () => {
-    const config = parseGamificationConfig({ ...banner, titleSize: 17.5 });
+    const config = parsePromotionConfig({ ...banner, titleSize: 17.5 });
     expect(config.type === 'banner' && config.content.titleSize).toBe(17.5);
   });
 
@@ -105,7 +105,7 @@ describe('parseGamificationConfig', () => {
     { name: 'bad location', json: { ...icon, location: 'top' }, error: 'top is not a valid Location' },
     { name: 'location in capitals', json: { ...icon, location: 'Left' }, error: 'Left is not a valid Location' },
   ])('fails the whole parse on $name', ({ json, error }) => {
-    expect(() => parseGamificationConfig(json)).toThrow(error);
+    expect(() => parsePromotionConfig(json)).toThrow(error);
   });
 });
 
@@ -132,8 +132,8 @@ describe('parseHexColor', () => {
   );
 });
 
-describe('gamificationConfigEquals', () => {
-  const parsed = (json: Record<string, unknown>): GamificationConfig => parseGamificationConfig(json);
+describe('promotionConfigEquals', () => {
+  const parsed = (json: Record<string, unknown>): PromotionConfig => parsePromotionConfig(json);
 
   test.each<{ name: string; other: Record<string, unknown>; equal: boolean }>([
     { name: 'a separately parsed copy', other: { ...banner }, equal: true },
@@ -142,7 +142,7 @@ describe('gamificationConfigEquals', () => {
     { name: 'another page list', other: { ...banner, activityPaths: ['/a'] }, equal: false },
     { name: 'the icon', other: icon, equal: false },
   ])('banner compared with $name', ({ other, equal }) => {
-    expect(gamificationConfigEquals(parsed(banner), parsed(other))).toBe(equal);
+    expect(promotionConfigEquals(parsed(banner), parsed(other))).toBe(equal);
   });
 });
 
@@ -186,11 +186,11 @@ describe('fuzzed promotion JSON', () => {
     const outcomes = { read: 0, refused: 0 };
     for (let i = 0; i < 10_000; i++) {
       const json = mutated() as Record<string, unknown>;
-      let config: GamificationConfig;
+      let config: PromotionConfig;
       try {
-        config = parseGamificationConfig(json);
+        config = parsePromotionConfig(json);
       } catch (error) {
-        expect(error, `case ${i}`).toBeInstanceOf(GamificationFormatError);
+        expect(error, `case ${i}`).toBeInstanceOf(PromotionFormatError);
         outcomes.refused++;
         continue;
       }

@@ -2,10 +2,10 @@ import type { Argb } from '../config/model.ts';
 
 /** Promotion records and their JSON form, as the promotion server writes them. */
 
-export type GamificationType = 'banner' | 'icon';
+export type PromotionType = 'banner' | 'icon';
 export type IconLocation = 'left' | 'right';
 
-export interface GamificationBanner {
+export interface PromotionBanner {
   readonly title: string;
   readonly text: string;
   readonly url: string;
@@ -21,7 +21,7 @@ export interface GamificationBanner {
   readonly textSize: number;
 }
 
-export interface GamificationIcon {
+export interface PromotionIcon {
   readonly title: string;
   readonly imageUrl: string;
   readonly url: string;
@@ -33,64 +33,64 @@ export interface GamificationIcon {
   readonly titleSize: number;
 }
 
-interface GamificationConfigBase {
+interface PromotionConfigBase {
   readonly isEnabled: boolean;
   /** Routes of the pages that show the promotion. */
   readonly activityPaths: readonly string[];
 }
 
-export type GamificationConfig =
-  | (GamificationConfigBase & { readonly type: 'banner'; readonly content: GamificationBanner })
-  | (GamificationConfigBase & { readonly type: 'icon'; readonly content: GamificationIcon });
+export type PromotionConfig =
+  | (PromotionConfigBase & { readonly type: 'banner'; readonly content: PromotionBanner })
+  | (PromotionConfigBase & { readonly type: 'icon'; readonly content: PromotionIcon });
 
 /** A promotion that cannot be read; the message names the offending key. */
-export class GamificationFormatError extends Error {
-  override name = 'GamificationFormatError';
+export class PromotionFormatError extends Error {
+  override name = 'PromotionFormatError';
 }
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
 function field(json: JsonObject, key: string): unknown {
-  if (!Object.hasOwn(json, key)) throw new GamificationFormatError(`Missing key "${key}"`);
+  if (!Object.hasOwn(json, key)) throw new PromotionFormatError(`Missing key "${key}"`);
   return json[key];
 }
 
 function text(json: JsonObject, key: string): string {
   const value = field(json, key);
-  if (typeof value !== 'string') throw new GamificationFormatError(`"${key}" is not a text`);
+  if (typeof value !== 'string') throw new PromotionFormatError(`"${key}" is not a text`);
   return value;
 }
 
 function number(json: JsonObject, key: string): number {
   const value = field(json, key);
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new GamificationFormatError(`"${key}" is not a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new PromotionFormatError(`"${key}" is not a number`);
   return value;
 }
 
 /** A font size: a positive finite number (zero or a negative size draws nothing sensible). */
 function fontSize(json: JsonObject, key: string): number {
   const value = number(json, key);
-  if (value <= 0) throw new GamificationFormatError(`"${key}" is not a positive font size`);
+  if (value <= 0) throw new PromotionFormatError(`"${key}" is not a positive font size`);
   return value;
 }
 
 function bool(json: JsonObject, key: string): boolean {
   const value = field(json, key);
-  if (typeof value !== 'boolean') throw new GamificationFormatError(`"${key}" is not a boolean`);
+  if (typeof value !== 'boolean') throw new PromotionFormatError(`"${key}" is not a boolean`);
   return value;
 }
 
 function color(json: JsonObject, key: string): Argb {
   const value = json[key];
-  if (value !== undefined && typeof value !== 'string') throw new GamificationFormatError(`"${key}" is not a text`);
+  if (value !== undefined && typeof value !== 'string') throw new PromotionFormatError(`"${key}" is not a text`);
   const argb = parseHexColor(value);
-  if (argb === undefined) throw new GamificationFormatError(`Missing key "${key}"`);
+  if (argb === undefined) throw new PromotionFormatError(`Missing key "${key}"`);
   return argb;
 }
 
 function location(json: JsonObject, key: string): IconLocation {
   const value = text(json, key);
-  if (value !== 'left' && value !== 'right') throw new GamificationFormatError(`${value} is not a valid Location`);
+  if (value !== 'left' && value !== 'right') throw new PromotionFormatError(`${value} is not a valid Location`);
   return value;
 }
 
@@ -113,11 +113,11 @@ function nestsDeeperThan(value: unknown, limit: number): boolean {
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   // Turning a deep nesting into text would overflow the stack instead of failing as a format error.
-  if (nestsDeeperThan(value, MAX_PATH_NESTING)) throw new GamificationFormatError('"activityPaths" nests too deeply');
+  if (nestsDeeperThan(value, MAX_PATH_NESTING)) throw new PromotionFormatError('"activityPaths" nests too deeply');
   return JSON.stringify(value) ?? String(value);
 }
 
-function parseBanner(json: JsonObject): GamificationBanner {
+function parseBanner(json: JsonObject): PromotionBanner {
   return {
     title: text(json, 'title'),
     text: text(json, 'text'),
@@ -135,7 +135,7 @@ function parseBanner(json: JsonObject): GamificationBanner {
   };
 }
 
-function parseIcon(json: JsonObject): GamificationIcon {
+function parseIcon(json: JsonObject): PromotionIcon {
   return {
     title: text(json, 'title'),
     url: text(json, 'url'),
@@ -154,11 +154,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** Reads one promotion from a decoded JSON object; any missing or mistyped key fails the whole parse. */
-export function parseGamificationConfig(json: JsonObject): GamificationConfig {
+export function parsePromotionConfig(json: JsonObject): PromotionConfig {
   const isEnabled = bool(json, 'isEnabled');
   const type = text(json, 'type');
   const paths = field(json, 'activityPaths');
-  if (!Array.isArray(paths)) throw new GamificationFormatError('"activityPaths" is not a list');
+  if (!Array.isArray(paths)) throw new PromotionFormatError('"activityPaths" is not a list');
   const activityPaths = Object.freeze(paths.map(textForm));
   switch (type) {
     case 'banner':
@@ -166,7 +166,7 @@ export function parseGamificationConfig(json: JsonObject): GamificationConfig {
     case 'icon':
       return Object.freeze({ isEnabled, type, content: Object.freeze(parseIcon(json)), activityPaths });
     default:
-      throw new GamificationFormatError(`${type} is not a valid GamificationType`);
+      throw new PromotionFormatError(`${type} is not a valid PromotionType`);
   }
 }
 
@@ -199,7 +199,7 @@ export function parseHexColor(value: string | undefined): Argb | undefined {
       argb = '';
   }
   // parseInt would stop quietly at the first bad digit, so the whole text is checked first.
-  if (!HEX.test(argb)) throw new GamificationFormatError(`Invalid hexadecimal colour "${value}"`);
+  if (!HEX.test(argb)) throw new PromotionFormatError(`Invalid hexadecimal colour "${value}"`);
   return Number.parseInt(argb, 16) >>> 0;
 }
 
@@ -209,7 +209,7 @@ function sameContent<T extends object>(a: T, b: T): boolean {
 }
 
 /** Value equality: every field, the page list element by element. */
-export function gamificationConfigEquals(a: GamificationConfig, b: GamificationConfig): boolean {
+export function promotionConfigEquals(a: PromotionConfig, b: PromotionConfig): boolean {
   return (
     a.isEnabled === b.isEnabled &&
     a.type === b.type &&

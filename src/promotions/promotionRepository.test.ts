@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { RecordingConsole } from '../platform/console.ts';
 import { HttpClient, type HttpRequest, type HttpTransport } from '../platform/http.ts';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore.ts';
-import { GamificationRepository } from './promotionRepository.ts';
+import { PromotionRepository } from './promotionRepository.ts';
 import { INSTALLATION_UUID_KEY, installationUuid } from './installationUuid.ts';
 import { jsonResponse, PromotionStubServer, textResponse, BANNER_SAMPLE } from './promotionStubServer.ts';
 
@@ -11,7 +11,7 @@ const V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}
 function setUp(transport: HttpTransport = new PromotionStubServer().transport, store: KeyValueStore = new MemoryKeyValueStore()) {
   const requests: HttpRequest[] = [];
   const console = new RecordingConsole();
-  const repository = new GamificationRepository({
+  const repository = new PromotionRepository({
     packageName: 'com.example.orvanta',
     projectId: '2716480',
     client: new HttpClient((request) => {
@@ -34,7 +34,7 @@ describe('installationUuid', () => {
   });
 });
 
-describe('GamificationRepository.getConfig', () => {
+describe('PromotionRepository.getConfig', () => {
   test('sends the path alone with its three headers in order and reads the stub banner', async () => {
     const { repository, requests, console } = setUp();
     const config = await repository.getConfig();
@@ -72,7 +72,7 @@ describe('GamificationRepository.getConfig', () => {
     const { repository, console } = setUp(transport);
     expect(await repository.getConfig()).toBeUndefined();
     expect(console.printed).toHaveLength(1);
-    expect(console.printed[0]).toMatch(/^GamificationRepository\.getConfig\(\) error: /);
+    expect(console.printed[0]).toMatch(/^PromotionRepository\.getConfig\(\) error: /);
     expect(console.printed[0]).toContain(logged);
   });
 

@@ -1,6 +1,6 @@
 import type { AppConsole } from '../platform/console.ts';
 import { decodeBody, type HttpClient } from '../platform/http.ts';
-import { isJsonObject, parseGamificationConfig, type GamificationConfig } from './promotionConfig.ts';
+import { isJsonObject, parsePromotionConfig, type PromotionConfig } from './promotionConfig.ts';
 
 export const PROMOTION_PATH = '/gamification_banner';
 
@@ -19,7 +19,7 @@ export function reasonPhrase(status: number): string {
   return REASON_PHRASES[status] ?? `HTTP status ${status}`;
 }
 
-export interface GamificationRepositoryDeps {
+export interface PromotionRepositoryDeps {
   /** The app's application id. */
   readonly packageName: string;
   /** The builder's project number of the app. */
@@ -31,14 +31,14 @@ export interface GamificationRepositoryDeps {
 }
 
 /** Requests and reads the current promotion. */
-export class GamificationRepository {
-  constructor(private readonly deps: GamificationRepositoryDeps) {}
+export class PromotionRepository {
+  constructor(private readonly deps: PromotionRepositoryDeps) {}
 
   /**
    * The current promotion, or undefined when it cannot be had. A failure to read the installation id is not
    * caught: it rejects, so the caller's refresh stops there.
    */
-  async getConfig(): Promise<GamificationConfig | undefined> {
+  async getConfig(): Promise<PromotionConfig | undefined> {
     const uuid = await this.deps.installationUuid();
     try {
       const response = await this.deps.client.get(PROMOTION_PATH, [
@@ -49,9 +49,9 @@ export class GamificationRepository {
       if (response.status !== 200) throw new Error(reasonPhrase(response.status));
       const json: unknown = JSON.parse(decodeBody(response));
       if (!isJsonObject(json)) throw new Error('The promotion answer is not a JSON object');
-      return parseGamificationConfig(json);
+      return parsePromotionConfig(json);
     } catch (error) {
-      this.deps.console.print(`GamificationRepository.getConfig() error: ${String(error)}`);
+      this.deps.console.print(`PromotionRepository.getConfig() error: ${String(error)}`);
       return undefined;
     }
   }

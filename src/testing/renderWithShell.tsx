@@ -6,19 +6,18 @@ import { buildAppConfig } from '../config/appConfig.ts';
 import type { AppConfig } from '../config/model.ts';
 import { settings } from '../config/settings.ts';
 import type { Platform } from '../platform/platform.ts';
-import { PromotionService } from '../promotions/promotionService.ts';
 import type { EventParameters, LogEvent } from '../telemetry/events.ts';
 import { EN_US, type SupportedLocale } from '../ui/locales.ts';
 import type { NavigationListener } from '../navigation/navigationListener.ts';
 import { NavigationService } from '../navigation/navigationService.ts';
-import { Navigator } from '../navigation/navigator.ts';
-import { RouteTracker } from '../navigation/routeTracker.ts';
+import type { RouteTracker } from '../navigation/routeTracker.ts';
+import type { Navigator } from '../navigation/navigator.ts';
 import { PageScaffold } from '../app/scaffold/PageScaffold.tsx';
 import { AppShell } from '../app/shell/AppShell.tsx';
 import type { AppServices } from '../ui/shell/appContext.tsx';
 import { AppState } from '../app/shell/appState.ts';
-import { pagesByRoute } from '../config/model.ts';
-import { buildRouteTable, type ScreenFactory } from '../app/shell/routeTable.ts';
+import type { ScreenFactory } from '../app/shell/routeTable.ts';
+import { wireServices } from '../app/wireServices.ts';
 import { screenFor as appScreenFor } from '../app/shell/screens.tsx';
 import { createTestPlatform, type TestPlatform } from './testPlatform.ts';
 
@@ -84,10 +83,6 @@ export function createShell(options: ShellOptions = {}): ShellHarness {
   const navigation = new NavigationService(logEvent, platform.crashReporter);
   for (const listener of options.listeners ?? []) navigation.register(listener);
 
-  const routeTable = buildRouteTable(config, options.screenFor ?? appScreenFor);
-  const routeTracker = new RouteTracker(navigation, pagesByRoute(config));
-  const navigator = new Navigator((name) => routeTable.get(name), [routeTracker]);
-
   const nativeAdRegistry = new NativeAdRegistry();
   if (options.fillNativeAdRegistry) nativeAdRegistry.fill(config.nativeAdUnits);
   const ads: AdsServices = options.ads ?? {
@@ -101,21 +96,15 @@ export function createShell(options: ShellOptions = {}): ShellHarness {
     nativeAdRegistry,
     analyticsClient: undefined,
   };
-  const promotions = new PromotionService({
-    repository: { getConfig: () => Promise.resolve(undefined) },
-    ticker: platform.createTicker(),
-    interstitials: undefined,
-  });
-  const services: AppServices = {
-    config,
+  const { services, routeTracker } = wireServices(platform, config, {
     appState: new AppState(platform.openKeyValueStore),
-    platform,
-    navigation,
     logEvent,
+    navigation,
     ads,
-    promotions,
-    navigator,
-  };
+    screenFor: options.screenFor ?? appScreenFor,
+    promotionKnobs: { enabled: false, search: '' },
+  });
+  const { navigator } = services;
 
   const [first = config.initialRoute, ...rest] = options.routes ?? [];
   navigator.start(first);
