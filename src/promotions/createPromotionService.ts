@@ -3,7 +3,7 @@ import type { AppConfig } from '../config/model.ts';
 import { HttpClient } from '../platform/http.ts';
 import type { KeyValueStore } from '../platform/keyValueStore.ts';
 import type { Platform } from '../platform/platform.ts';
-import { readDevPromotionKnobs } from './devPromotionStub.ts';
+import { readDevPromotionKnobs } from './devPromotionKnobs.ts';
 import { PromotionRepository } from './promotionRepository.ts';
 import { processInstallationUuid, UNSTORED_INSTALLATION_UUID_HINT } from './installationUuid.ts';
 import { PromotionService, type PromotionRoutesSink } from './promotionService.ts';
