@@ -1,3 +1,4 @@
+import { withTimeout } from '../base/async.ts';
 import { debugPrint } from '../base/debugPrint.ts';
 import type { NavigationService } from '../navigation/navigationService.ts';
 import type { AdUnitConfig, AppConfig } from '../config/model.ts';
@@ -107,20 +108,4 @@ export async function initializeAdMob(sdk: Pick<AdsSdk, 'initialize'>, clock: Cl
     console.print(INIT_TIMEOUT_LOG_LINE);
   }
   return true;
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, clock: Clock): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new Error(`Timed out after ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        timer.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        timer.cancel();
-        reject(error);
-      },
-    );
-  });
 }

@@ -1,7 +1,8 @@
+import { errorText, withTimeout } from '../base/async.ts';
 import type { AnalyticsServerConfig } from '../config/model.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import type { AppConsole } from '../platform/console.ts';
-import { decodeBody, type HttpClient, type HttpResponse } from '../platform/http.ts';
+import { decodeBody, type HttpClient } from '../platform/http.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle.ts';
 import { applyRemoteSettings, parseAnswer } from './remoteSettings.ts';
 import { hmacSha256UrlSafe } from './signing.ts';
@@ -72,7 +73,6 @@ export function serverUrl(baseUrl: string, path: string, query: Query): string {
   return `${scheme}://${base.host}${path}?${search}`;
 }
 
-const errorText = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 /** Client of the builder's analytics server: pings with remote settings, signed impression reports. */
 export class AnalyticsClient {
@@ -134,7 +134,7 @@ export class AnalyticsClient {
       ];
       const url = serverUrl(this.server.baseUrl, PING_PATH, query);
       out.print(`Ping url -> ${url}`);
-      const response = await this.withTimeout(this.deps.http.get(url), PING_TIMEOUT_MS);
+      const response = await withTimeout(this.deps.http.get(url), PING_TIMEOUT_MS, this.deps.clock);
       const answer = parseAnswer(decodeBody(response));
       out.print(JSON.stringify(answer.value));
       applyRemoteSettings(
@@ -211,21 +211,5 @@ export class AnalyticsClient {
   private cancelRePing(): void {
     this.rePingTimer?.cancel();
     this.rePingTimer = undefined;
-  }
-
-  private withTimeout(request: Promise<HttpResponse>, ms: number): Promise<HttpResponse> {
-    return new Promise((resolve, reject) => {
-      const timer = this.deps.clock.setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-      request.then(
-        (response) => {
-          timer.cancel();
-          resolve(response);
-        },
-        (error: unknown) => {
-          timer.cancel();
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
   }
 }
