@@ -1,5 +1,4 @@
 import { withTimeout } from '../base/async.ts';
-import { debugPrint } from '../base/debugPrint.ts';
 import type { NavigationService } from '../navigation/navigationService.ts';
 import type { AdUnitConfig, AppConfig } from '../config/model.ts';
 import type { AdsSdk } from '../platform/adsSdk.ts';
@@ -35,9 +34,15 @@ const ADMOB_KINDS: ReadonlySet<string> = new Set(['adMobInterstitial', 'adMobNat
 
 /**
  * Prepares advertising once per launch. Never fails outward: an exception ends the work where it happened,
- * goes to the crash reporter, and whatever was created so far is handed over.
+ * goes to the crash reporter, and whatever was created so far is handed over. `debugPrint` receives the
+ * exception's text too; the app keeps it silent.
  */
-export async function runAdsStartup(config: AppConfig, platform: Platform, navigation: NavigationService): Promise<AdsServices> {
+export async function runAdsStartup(
+  config: AppConfig,
+  platform: Platform,
+  navigation: NavigationService,
+  debugPrint: (message: string) => void = () => undefined,
+): Promise<AdsServices> {
   const scheduler = new InterstitialScheduler({
     interstitialDelay: config.interstitialDelay,
     sdk: platform.ads.interstitial,

@@ -7,7 +7,6 @@ import type { Settings } from '../config/settings.ts';
 import type { Platform } from '../platform/platform.ts';
 import { createLogEvent, EVENT_APP_LAUNCH, type LogEvent } from '../telemetry/events.ts';
 import { launchEventParameters, setUpFlurry, startFirebase } from '../telemetry/outsideAnalytics.ts';
-import { replaceDebugPrint } from '../base/debugPrint.ts';
 import { supportedLocale } from '../ui/locales.ts';
 import { NavigationService } from '../navigation/navigationService.ts';
 import { AppShell } from './shell/AppShell.tsx';
@@ -50,7 +49,6 @@ export function main(options: StartupOptions): Promise<StartedApp> {
         .then((ads) => resolve(startUserInterface({ ...options, config, appState, logEvent, navigation, ads })))
         .catch(reject);
     };
-    replaceDebugPrint(() => undefined);
     startCrashReporting(config, platform, appRunner).catch(reject);
   });
 }
