@@ -1,10 +1,10 @@
 import { withTimeout } from '../base/async.ts';
 import type { NavigationService } from '../navigation/navigationService.ts';
 import type { AdUnitConfig, AppConfig } from '../config/model.ts';
-import type { AdsSdk } from '../platform/adsSdk.ts';
+import type { AdsSdk } from '../platform/adsSdk/adsSdk.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { AppConsole } from '../platform/console.ts';
-import { HttpClient } from '../platform/http.ts';
+import { HttpClient } from '../platform/http/http.ts';
 import type { Platform } from '../platform/platform.ts';
 import { AnalyticsClient } from '../telemetry/analyticsClient.ts';
 import { createLogEvent } from '../telemetry/events.ts';

@@ -1,5 +1,5 @@
 import type { InterstitialAdUnitConfig, PageConfig } from '../config/model.ts';
-import { PLAIN_AD_REQUEST, type InterstitialAd, type InterstitialAds } from '../platform/adsSdk.ts';
+import { PLAIN_AD_REQUEST, type InterstitialAd, type InterstitialAds } from '../platform/adsSdk/adsSdk.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { AppConsole } from '../platform/console.ts';
 import type { NavigationListener } from '../navigation/navigationListener.ts';

@@ -10,7 +10,7 @@ import { textStyleCss } from '../ui/theme/muiTheme.ts';
 import { textSizeCss } from '../ui/theme/textSize.ts';
 import { useVisualTheme } from '../ui/theme/ThemeScope.tsx';
 import type { DashboardPageConfig, NativeAdCardTile, NativeAdUnitConfig } from '../config/model.ts';
-import { PLAIN_AD_REQUEST, type NativeAd } from '../platform/adsSdk.ts';
+import { PLAIN_AD_REQUEST, type NativeAd } from '../platform/adsSdk/adsSdk.ts';
 import { EVENT_NATIVE_IMPRESSION } from '../telemetry/events.ts';
 import type { AdsServices } from './adsStartup.ts';
 import { NATIVE_AD_FACTORY_ID } from './nativeAdFactory.ts';

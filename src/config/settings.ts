@@ -1,4 +1,4 @@
-import type { TestAdNetworkOptions } from '../platform/testAdNetwork/options.ts';
+import type { TestAdNetworkOptions } from '../platform/adsSdk/testAdNetwork/options.ts';
 
 /** Values supplied per build profile (settings/<profile>.json), compiled into the app. */
 export interface Settings {

@@ -2,24 +2,24 @@ import { browserAssetBundle } from './assetBundle.ts';
 import { browserBackButton } from './backButton.ts';
 import { browserClock } from './clock.ts';
 import { browserConsole } from './console.ts';
-import { createConsoleFlurry } from './consoleFlurry.ts';
+import { createConsoleFlurry } from './flurry/flurryConsole.ts';
 import { browserDeviceInfo } from './deviceInfo.ts';
-import { createConsoleFirebaseAnalytics } from './firebase.ts';
-import { createFirebaseCore } from './firebaseCore.ts';
-import { fetchTransport } from './http.ts';
-import { openLocalStorageStore } from './keyValueStore.ts';
+import { createConsoleFirebaseAnalytics } from './firebase/firebase.ts';
+import { createFirebaseCore } from './firebase/firebaseCore.ts';
+import { fetchTransport } from './http/http.ts';
+import { openLocalStorageStore } from './keyValueStore/keyValueStore.ts';
 import { browserLifecycle } from './lifecycle.ts';
 import { browserOrientation } from './orientation.ts';
 import { createSentryCrashReporter, sentryKnobsFromQuery } from './sentryCrashReporter.ts';
 import type { Platform } from './platform.ts';
-import { createWorkerTicker } from './tickerBrowser.ts';
-import { readAdKnobs } from './testAdNetwork/options.ts';
-import { createTestAdNetwork } from './testAdNetwork/testAdNetwork.ts';
+import { createWorkerTicker } from './ticker/tickerBrowser.ts';
+import { readAdKnobs } from './adsSdk/testAdNetwork/options.ts';
+import { createTestAdNetwork } from './adsSdk/testAdNetwork/testAdNetwork.ts';
 import { browserTrackingPrompt } from './tracking.ts';
 import { browserUrlLauncher } from './urlLauncher.ts';
-import { browserWebViews, webViewLoaderUrl } from './webViewBrowser.ts';
+import { browserWebViews, webViewLoaderUrl } from './webView/webViewBrowser.ts';
 import type { DevicePlatform } from './deviceInfo.ts';
-import type { TestAdNetworkOptions } from './testAdNetwork/options.ts';
+import type { TestAdNetworkOptions } from './adsSdk/testAdNetwork/options.ts';
 
 /** What the browser adapters are built from: the build profile's values (the app's settings are one). */
 export interface BrowserPlatformSettings {

@@ -1,7 +1,7 @@
 import { v1 } from 'uuid';
 import type { AppConfig } from '../config/model.ts';
-import { HttpClient } from '../platform/http.ts';
-import type { KeyValueStore } from '../platform/keyValueStore.ts';
+import { HttpClient } from '../platform/http/http.ts';
+import type { KeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import type { Platform } from '../platform/platform.ts';
 import { readDevPromotionKnobs } from './devPromotionKnobs.ts';
 import { PromotionRepository } from './promotionRepository.ts';

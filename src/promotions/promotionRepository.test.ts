@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { RecordingConsole } from '../platform/console.ts';
-import { HttpClient, type HttpRequest, type HttpTransport } from '../platform/http.ts';
-import { MemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore.ts';
+import { HttpClient, type HttpRequest, type HttpTransport } from '../platform/http/http.ts';
+import { MemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import { PromotionRepository } from './promotionRepository.ts';
 import { INSTALLATION_UUID_KEY, installationUuid } from './installationUuid.ts';
 import { jsonResponse, PromotionStubServer, textResponse, BANNER_SAMPLE } from './promotionStubServer.ts';

@@ -1,5 +1,5 @@
 import type { AppConsole } from '../platform/console.ts';
-import { decodeBody, type HttpClient } from '../platform/http.ts';
+import { decodeBody, type HttpClient } from '../platform/http/http.ts';
 import { isJsonObject, parsePromotionConfig, type PromotionConfig } from './promotionConfig.ts';
 
 export const PROMOTION_PATH = '/gamification_banner';

@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import { MemoryKeyValueStore } from '../platform/keyValueStore.ts';
-import { FakeTicker } from '../platform/ticker.ts';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
+import { FakeTicker } from '../platform/ticker/ticker.ts';
 import { createPromotionService } from './createPromotionService.ts';
 import { parsePromotionConfig, type PromotionConfig } from './promotionConfig.ts';
 import { PROMOTION_REFRESH_PERIOD_MS, PromotionService, type PromotionState } from './promotionService.ts';

@@ -1,5 +1,5 @@
 import { ValueNotifier } from '../base/valueNotifier.ts';
-import type { Ticker } from '../platform/ticker.ts';
+import type { Ticker } from '../platform/ticker/ticker.ts';
 import { promotionConfigEquals, type PromotionConfig } from './promotionConfig.ts';
 import type { PromotionRepository } from './promotionRepository.ts';
 

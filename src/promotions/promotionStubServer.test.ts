@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { decodeBody, type HttpRequest } from '../platform/http.ts';
+import { decodeBody, type HttpRequest } from '../platform/http/http.ts';
 import { PromotionStubServer } from './promotionStubServer.ts';
 
 const HEADERS: HttpRequest['headers'] = [

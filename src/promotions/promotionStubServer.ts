@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http.ts';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/http.ts';
 import { PROMOTION_PATH } from './promotionRepository.ts';
 
 /** Path of the sample icon badge the stub also answers. */

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { AnalyticsServerConfig } from '../config/model.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import { HttpClient, type HttpRequest, type HttpResponse } from '../platform/http.ts';
+import { HttpClient, type HttpRequest, type HttpResponse } from '../platform/http/http.ts';
 import { FakeLifecycle } from '../platform/lifecycle.ts';
 import { AnalyticsClient, PING_TIMEOUT_MS, RE_PING_INTERVAL_MS, serverUrl } from './analyticsClient.ts';
 

@@ -2,7 +2,7 @@ import { errorText, withTimeout } from '../base/async.ts';
 import type { AnalyticsServerConfig } from '../config/model.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import type { AppConsole } from '../platform/console.ts';
-import { decodeBody, type HttpClient } from '../platform/http.ts';
+import { decodeBody, type HttpClient } from '../platform/http/http.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle.ts';
 import { applyRemoteSettings, parseAnswer } from './remoteSettings.ts';
 import { hmacSha256UrlSafe } from './signing.ts';

@@ -1,5 +1,5 @@
 import type { DevicePlatform } from '../platform/deviceInfo.ts';
-import type { FlurryAgent } from '../platform/flurry.ts';
+import type { FlurryAgent } from '../platform/flurry/flurry.ts';
 
 export const EVENT_APP_LAUNCH = 'v3-app-launch';
 export { EVENT_NAVIGATION } from '../navigation/navigationService.ts';

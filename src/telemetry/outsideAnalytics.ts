@@ -2,9 +2,9 @@ import { errorMessage } from '../base/async.ts';
 import type { NavigationListener } from '../navigation/navigationListener.ts';
 import type { NavigationService } from '../navigation/navigationService.ts';
 import type { AppConfig, PageConfig } from '../config/model.ts';
-import type { FirebaseAnalyticsCollection } from '../platform/firebase.ts';
-import { flurrySdkOf } from '../platform/flurry.ts';
-import type { KeyValueStore } from '../platform/keyValueStore.ts';
+import type { FirebaseAnalyticsCollection } from '../platform/firebase/firebase.ts';
+import { flurrySdkOf } from '../platform/flurry/flurry.ts';
+import type { KeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { EventParameters } from './events.ts';
 

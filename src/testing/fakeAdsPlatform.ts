@@ -1,7 +1,7 @@
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
 import type { DevicePlatform } from '../platform/deviceInfo.ts';
-import { FakeAdsSdk } from '../platform/fakeAdsSdk.ts';
+import { FakeAdsSdk } from '../platform/adsSdk/adsSdkFake.ts';
 import { FakeLifecycle } from '../platform/lifecycle.ts';
 import { MemoryAssetBundle } from '../platform/assetBundle.ts';
 import type { Platform } from '../platform/platform.ts';

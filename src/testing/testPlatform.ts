@@ -3,17 +3,17 @@ import type { BackButton } from '../platform/backButton.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
 import type { CrashReporter } from '../platform/crashReporter.ts';
-import { FakeAdsSdk } from '../platform/fakeAdsSdk.ts';
-import { noFirebase } from '../platform/firebase.ts';
-import type { FlurryAgent } from '../platform/flurry.ts';
-import { MemoryKeyValueStore } from '../platform/keyValueStore.ts';
+import { FakeAdsSdk } from '../platform/adsSdk/adsSdkFake.ts';
+import { noFirebase } from '../platform/firebase/firebase.ts';
+import type { FlurryAgent } from '../platform/flurry/flurry.ts';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import { FakeLifecycle } from '../platform/lifecycle.ts';
 import type { Orientation, OrientationControl } from '../platform/orientation.ts';
 import type { Platform } from '../platform/platform.ts';
-import { FakeTicker } from '../platform/ticker.ts';
+import { FakeTicker } from '../platform/ticker/ticker.ts';
 import { noTrackingPrompt } from '../platform/tracking.ts';
 import type { UrlLauncher } from '../platform/urlLauncher.ts';
-import { fakeWebViews } from '../platform/webViewFake.ts';
+import { fakeWebViews } from '../platform/webView/webViewFake.ts';
 
 /** The platform back key, pressed by the test. */
 export class FakeBackButton implements BackButton {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { PageScaffold } from '../scaffold/PageScaffold.tsx';
 import { useAppServices, useNavigator, useWillPop } from '../../ui/shell/appContext.tsx';
 import type { CustomPageConfig } from '../../config/model.ts';
-import { PullToRefreshController, type WebViewCallbacks } from '../../platform/webView.ts';
+import { PullToRefreshController, type WebViewCallbacks } from '../../platform/webView/webView.ts';
 import { handleBack } from '../../pages/web/handleBack.ts';
 import { LinkPolicy } from '../../pages/web/linkPolicy.ts';
 import { WebView } from '../../pages/web/WebView.tsx';

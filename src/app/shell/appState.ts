@@ -1,4 +1,4 @@
-import type { KeyValueStore, KeyValueStoreOpener } from '../../platform/keyValueStore.ts';
+import type { KeyValueStore, KeyValueStoreOpener } from '../../platform/keyValueStore/keyValueStore.ts';
 
 declare module '../../ui/shell/appContext.tsx' {
   interface AppServices {

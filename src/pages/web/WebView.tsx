@@ -7,7 +7,7 @@ import {
   type InitialRequest,
   type WebViewCallbacks,
   type WebViewFactory,
-} from '../../platform/webView.ts';
+} from '../../platform/webView/webView.ts';
 
 export interface WebViewProps {
   readonly factory: WebViewFactory;

@@ -4,7 +4,7 @@ import type { RouteSpec } from '../../navigation/route.ts';
 import type { AssetBundle } from '../../platform/assetBundle.ts';
 import type { AppConsole } from '../../platform/console.ts';
 import type { UrlLauncher } from '../../platform/urlLauncher.ts';
-import type { NavigationDecision } from '../../platform/webView.ts';
+import type { NavigationDecision } from '../../platform/webView/webView.ts';
 import { launchExternalUrl } from './launchExternalUrl.ts';
 import { ASSET_ROOT, containedAssetPath, CUSTOM_PAGE_ERROR_PAGE } from './webPageAssets.ts';
 

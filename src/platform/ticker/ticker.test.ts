@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { FakeClock } from './clock.ts';
+import { FakeClock } from '../clock.ts';
 import { FakeTicker, TICKER_ALREADY_RUNNING, type Ticker } from './ticker.ts';
 import { WorkerTicker } from './tickerBrowser.ts';
 import { createTickerWorker, readTickerWorkerConfig, runTicker, TICK_MESSAGE, type Wait } from './tickerWorkerCore.ts';

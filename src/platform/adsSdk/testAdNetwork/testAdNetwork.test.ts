@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from 'vitest';
-import { FakeClock } from '../clock.ts';
+import { FakeClock } from '../../clock.ts';
 import type { AdError, InterstitialAd, NativeAd } from '../adsSdk.ts';
 import { createTestAdNetwork } from './testAdNetwork.ts';
 import { DEFAULT_TEST_AD_NETWORK_OPTIONS, readAdKnobs, type TestAdNetworkOptions } from './options.ts';

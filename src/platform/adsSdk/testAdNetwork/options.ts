@@ -1,5 +1,5 @@
 import type { ConsentStatus } from '../adsSdk.ts';
-import type { DevicePlatform } from '../deviceInfo.ts';
+import type { DevicePlatform } from '../../deviceInfo.ts';
 
 /** How the test ad network behaves. Every branch of the app's ad code can be reached by changing these. */
 export interface TestAdNetworkOptions {

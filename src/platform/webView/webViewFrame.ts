@@ -1,4 +1,4 @@
-import type { TimerHandle } from './clock.ts';
+import type { TimerHandle } from '../clock.ts';
 import {
   LOAD_ERROR_FILE_NOT_FOUND,
   LOAD_ERROR_NETWORK,

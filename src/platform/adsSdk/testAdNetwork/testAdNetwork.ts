@@ -13,8 +13,8 @@ import type {
   NativeAdLoadCallbacks,
   ResponseInfo,
 } from '../adsSdk.ts';
-import type { BackButton } from '../backButton.ts';
-import type { Clock } from '../clock.ts';
+import type { BackButton } from '../../backButton.ts';
+import type { Clock } from '../../clock.ts';
 import { openConsentForm } from './consentForm.ts';
 import { openInterstitialOverlay, type InterstitialOverlay } from './interstitialOverlay.ts';
 import type { TestAdNetworkOptions } from './options.ts';

@@ -1,4 +1,4 @@
-import { resolveOrigin } from '../base/origin.ts';
+import { resolveOrigin } from '../../base/origin.ts';
 import type { WebViewFactories } from './webView.ts';
 import { DOCUMENT_SANDBOX, documentWebViewFactory, fetchProbe, loaderFrameUrl } from './webViewFrame.ts';
 

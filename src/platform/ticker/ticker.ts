@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from './clock.ts';
+import type { Clock, TimerHandle } from '../clock.ts';
 
 /** A periodic timer whose waiting happens away from the UI thread; ticks arrive on the UI thread. */
 export interface Ticker {

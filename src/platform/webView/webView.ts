@@ -1,5 +1,5 @@
-import { ValueNotifier } from '../base/valueNotifier.ts';
-import type { Clock } from './clock.ts';
+import { ValueNotifier } from '../../base/valueNotifier.ts';
+import type { Clock } from '../clock.ts';
 
 /** What the page answers for a navigation its web view is about to make. */
 export type NavigationDecision = 'allow' | 'cancel';
