@@ -58,7 +58,6 @@ export async function runAdsStartup(
     platform.ads.native.registerFactory(NATIVE_AD_FACTORY_ID, veltaroNativeAdFactory);
 
     analyticsClient = AnalyticsClient.create({
-      scheduler,
       server: config.analyticsServer,
       http: new HttpClient(platform.httpTransport),
       clock: platform.clock,

@@ -17,6 +17,7 @@ function harness(units = [UNIT_A, UNIT_B]) {
   const events: [string, EventParameters][] = [];
   const analytics = {
     interstitialsAllowed: true,
+    interstitialDelay: { value: undefined as number | undefined },
     reports: 0,
     reportInterstitialImpression() {
       this.reports++;
@@ -223,7 +224,7 @@ describe('InterstitialScheduler around a shown ad', () => {
   test('a shorter remote interval opens the next interstitial sooner, counted from the last show', () => {
     const h = harness([UNIT_A]);
     showAThenReload(h);
-    h.scheduler.interstitialDelay = 60000;
+    h.analytics.interstitialDelay.value = 60000;
     h.clock.advance(59999);
     expect(h.scheduler.decide(customPage(), () => undefined)).toBe(false);
     h.clock.advance(1);

@@ -3,7 +3,6 @@ import { PLAIN_AD_REQUEST, type InterstitialAd, type InterstitialAds } from '../
 import type { Clock } from '../platform/clock.ts';
 import type { AppConsole } from '../platform/console.ts';
 import type { NavigationListener } from '../navigation/navigationListener.ts';
-import type { InterstitialDelaySink } from '../telemetry/analyticsClient.ts';
 import { EVENT_INTERSTITIAL_IMPRESSION, type LogEvent } from '../telemetry/events.ts';
 
 /** A unit whose load failed is not loaded again before this much time has passed. */
@@ -15,6 +14,8 @@ export const INTERSTITIAL_KIND_NAME = 'adMobInterstitial';
 export interface InterstitialAnalytics {
   /** The server's on/off switch for interstitials. */
   readonly interstitialsAllowed: boolean;
+  /** The server's minimum ms between two interstitials, once it has named one. */
+  readonly interstitialDelay: { readonly value: number | undefined };
   reportInterstitialImpression(): Promise<void>;
 }
 
@@ -97,18 +98,19 @@ export class InterstitialAdUnit {
 }
 
 /** The single owner of interstitials: decides on each page change whether one is shown first. */
-export class InterstitialScheduler implements NavigationListener, InterstitialDelaySink {
+export class InterstitialScheduler implements NavigationListener {
   readonly units: InterstitialAdUnit[] = [];
-  /** Minimum ms between two shown interstitials; the analytics client replaces it from remote settings. */
-  interstitialDelay: number;
   lastShownAt = 0;
   lastShownUnit: InterstitialAdUnit | undefined;
   pendingContinuation: (() => void) | undefined;
   private promotionRouteList: readonly string[] = [];
   private analytics: InterstitialAnalytics | undefined;
 
-  constructor(private readonly deps: InterstitialSchedulerDeps) {
-    this.interstitialDelay = deps.interstitialDelay;
+  constructor(private readonly deps: InterstitialSchedulerDeps) {}
+
+  /** Minimum ms between two shown interstitials: the server's once it has named one, else the configured one. */
+  get interstitialDelay(): number {
+    return this.analytics?.interstitialDelay.value ?? this.deps.interstitialDelay;
   }
 
   /** Routes on which the current promotion shows; no interstitial opens there. */

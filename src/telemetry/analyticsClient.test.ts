@@ -55,9 +55,7 @@ function setUp(
   const lifecycle = new FakeLifecycle();
   const console = new RecordingConsole();
   const http = new ScriptedTransport(options.manual ? undefined : (options.auto ?? (() => json('{}'))));
-  const scheduler = { interstitialDelay: 300000 };
   const client = AnalyticsClient.create({
-    scheduler,
     server: { ...SERVER, ...options.server },
     http: new HttpClient(http.transport),
     clock,
@@ -65,7 +63,7 @@ function setUp(
     console,
     random: options.random,
   });
-  return { clock, lifecycle, console, http, scheduler, client };
+  return { clock, lifecycle, console, http, client };
 }
 
 describe('pings', () => {
@@ -145,9 +143,7 @@ describe('failures', () => {
     const clock = new FakeClock();
     const console = new RecordingConsole();
     const requests: string[] = [];
-    const scheduler = { interstitialDelay: 300000 };
     const client = AnalyticsClient.create({
-      scheduler,
       server: SERVER,
       http: new HttpClient((r) => {
         requests.push(r.url);
@@ -162,7 +158,7 @@ describe('failures', () => {
     await settle();
     expect(console.printed.filter((l) => printed.test(l))).toHaveLength(1);
     expect(client.interstitialsAllowed).toBe(true);
-    expect(scheduler.interstitialDelay).toBe(300000);
+    expect(client.interstitialDelay.value).toBeUndefined();
     clock.advance(RE_PING_INTERVAL_MS);
     expect(requests).toHaveLength(2);
   });
@@ -170,9 +166,7 @@ describe('failures', () => {
   test('a late answer after the timeout is dropped', async () => {
     let answerLate: (r: HttpResponse) => void = () => undefined;
     const clock = new FakeClock();
-    const scheduler = { interstitialDelay: 300000 };
-    AnalyticsClient.create({
-      scheduler,
+    const client = AnalyticsClient.create({
       server: SERVER,
       http: new HttpClient(() => new Promise((resolve) => (answerLate = resolve))),
       clock,
@@ -183,26 +177,26 @@ describe('failures', () => {
     await settle();
     answerLate(json('{"interstitialDelay": 60000}'));
     await settle();
-    expect(scheduler.interstitialDelay).toBe(300000);
+    expect(client.interstitialDelay.value).toBeUndefined();
     expect(clock.pendingTimers).toBe(1);
   });
 });
 
 describe('remote settings', () => {
-  test.each<{ body: string; enabled: boolean; delay: number; splashes: number[]; error?: RegExp; random?: number }>([
-    { body: '{"isEnabled": false}', enabled: false, delay: 300000, splashes: [] },
+  test.each<{ body: string; enabled: boolean; delay: number | undefined; splashes: number[]; error?: RegExp; random?: number }>([
+    { body: '{"isEnabled": false}', enabled: false, delay: undefined, splashes: [] },
     { body: '{"interstitialDelay": 60000}', enabled: true, delay: 60000, splashes: [] },
-    { body: '{"isEnabled": null, "interstitialDelay": null}', enabled: true, delay: 300000, splashes: [] },
-    { body: '{"interstitialDelay": 1.5}', enabled: true, delay: 300000, splashes: [], error: /"interstitialDelay" must be an integer, got the number 1\.5/ },
-    { body: '{"interstitialDelay": 60000.0}', enabled: true, delay: 300000, splashes: [], error: /must be an integer/ },
-    { body: '{"interstitialDelay": 6e4}', enabled: true, delay: 300000, splashes: [], error: /must be an integer/ },
-    { body: '{"interstitialDelay": "60000"}', enabled: true, delay: 300000, splashes: [], error: /must be an integer/ },
-    { body: '{"isEnabled": "no", "interstitialDelay": 60000}', enabled: true, delay: 300000, splashes: [], error: /"isEnabled" must be a boolean/ },
-    { body: '{"isEnabled": false, "interstitialDelay": 1.5}', enabled: false, delay: 300000, splashes: [], error: /integer/ },
-    { body: '{"splashDelayMin": 3, "splashDelayMax": 3}', enabled: true, delay: 300000, splashes: [3] },
-    { body: '{"splashDelayMin": 3}', enabled: true, delay: 300000, splashes: [] },
-    { body: '{"splashDelayMin": 1, "splashDelayMax": 4}', enabled: true, delay: 300000, splashes: [4], random: 0.999 },
-    { body: '{"splashDelayMin": 1, "splashDelayMax": 4}', enabled: true, delay: 300000, splashes: [1], random: 0 },
+    { body: '{"isEnabled": null, "interstitialDelay": null}', enabled: true, delay: undefined, splashes: [] },
+    { body: '{"interstitialDelay": 1.5}', enabled: true, delay: undefined, splashes: [], error: /"interstitialDelay" must be an integer, got the number 1\.5/ },
+    { body: '{"interstitialDelay": 60000.0}', enabled: true, delay: undefined, splashes: [], error: /must be an integer/ },
+    { body: '{"interstitialDelay": 6e4}', enabled: true, delay: undefined, splashes: [], error: /must be an integer/ },
+    { body: '{"interstitialDelay": "60000"}', enabled: true, delay: undefined, splashes: [], error: /must be an integer/ },
+    { body: '{"isEnabled": "no", "interstitialDelay": 60000}', enabled: true, delay: undefined, splashes: [], error: /"isEnabled" must be a boolean/ },
+    { body: '{"isEnabled": false, "interstitialDelay": 1.5}', enabled: false, delay: undefined, splashes: [], error: /integer/ },
+    { body: '{"splashDelayMin": 3, "splashDelayMax": 3}', enabled: true, delay: undefined, splashes: [3] },
+    { body: '{"splashDelayMin": 3}', enabled: true, delay: undefined, splashes: [] },
+    { body: '{"splashDelayMin": 1, "splashDelayMax": 4}', enabled: true, delay: undefined, splashes: [4], random: 0.999 },
+    { body: '{"splashDelayMin": 1, "splashDelayMax": 4}', enabled: true, delay: undefined, splashes: [1], random: 0 },
     {
       body: '{"isEnabled": false, "interstitialDelay": 60000, "splashDelayMin": 5, "splashDelayMax": 2}',
       enabled: false,
@@ -212,14 +206,14 @@ describe('remote settings', () => {
     },
     // Member values are read from the top level only, past nested objects and escaped quotes.
     { body: '{"x": {"interstitialDelay": 1.5}, "s": "a\\"}", "interstitialDelay": 7}', enabled: true, delay: 7, splashes: [] },
-    { body: '[{"isEnabled": false}]', enabled: true, delay: 300000, splashes: [], error: /expected a JSON object, got an array/ },
-    { body: '<html>down</html>', enabled: true, delay: 300000, splashes: [], error: /SyntaxError/ },
+    { body: '[{"isEnabled": false}]', enabled: true, delay: undefined, splashes: [], error: /expected a JSON object, got an array/ },
+    { body: '<html>down</html>', enabled: true, delay: undefined, splashes: [], error: /SyntaxError/ },
   ])('$body', async ({ body, enabled, delay, splashes, error, random }) => {
     const h = setUp({ auto: () => json(body), random: () => random ?? 0.5 });
     const drawn: number[] = [];
     h.client.splashDelays.listen((d) => drawn.push(d));
     await settle();
-    expect({ enabled: h.client.interstitialsAllowed, delay: h.scheduler.interstitialDelay, drawn }).toEqual({
+    expect({ enabled: h.client.interstitialsAllowed, delay: h.client.interstitialDelay.value, drawn }).toEqual({
       enabled,
       delay,
       drawn: splashes,
@@ -236,7 +230,7 @@ describe('remote settings', () => {
   ])('an interstitialDelay of $delay is applied, with a warning when negative', async ({ delay, warnings }) => {
     const h = setUp({ auto: () => json(`{"interstitialDelay": ${delay}}`) });
     await settle();
-    expect(h.scheduler.interstitialDelay).toBe(delay);
+    expect(h.client.interstitialDelay.value).toBe(delay);
     expect(h.console.printed.filter((l) => l.startsWith('Warning: '))).toEqual(warnings);
   });
 

@@ -1,4 +1,5 @@
 import { errorText, withTimeout } from '../base/async.ts';
+import { ValueNotifier } from '../base/valueNotifier.ts';
 import type { AnalyticsServerConfig } from '../config/model.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import type { AppConsole } from '../platform/console.ts';
@@ -7,13 +8,7 @@ import type { AppLifecycle, LifecycleState } from '../platform/lifecycle.ts';
 import { applyRemoteSettings, parseAnswer } from './remoteSettings.ts';
 import { hmacSha256UrlSafe } from './signing.ts';
 
-/** Receives the remote minimum interval between interstitials. */
-export interface InterstitialDelaySink {
-  interstitialDelay: number;
-}
-
 export interface AnalyticsClientDeps {
-  readonly scheduler: InterstitialDelaySink;
   readonly server: AnalyticsServerConfig;
   readonly http: HttpClient;
   readonly clock: Clock;
@@ -78,7 +73,8 @@ export function serverUrl(baseUrl: string, path: string, query: Query): string {
 export class AnalyticsClient {
   /** Splash delays drawn from ping answers; nothing in this app listens. */
   readonly splashDelays = new ValueStream<number>();
-  readonly scheduler: InterstitialDelaySink;
+  /** The server's minimum ms between two interstitials; undefined until a ping answer names one. */
+  readonly interstitialDelay = new ValueNotifier<number | undefined>(undefined);
   readonly server: AnalyticsServerConfig;
 
   private launchFlag = true;
@@ -91,7 +87,6 @@ export class AnalyticsClient {
   private readonly random: () => number;
 
   private constructor(private readonly deps: AnalyticsClientDeps) {
-    this.scheduler = deps.scheduler;
     this.server = deps.server;
     this.random = deps.random ?? Math.random;
     this.removeLifecycleListener = deps.lifecycle.onChange((state) => this.onLifecycleChange(state));
@@ -144,7 +139,7 @@ export class AnalyticsClient {
           setInterstitialDelay: (ms) => {
             // Allowed (the value is a signed integer), but it means an interstitial at every opportunity.
             if (ms < 0) out.print(`Warning: negative interstitialDelay ${ms} ms: no minimum interval between interstitials`);
-            this.scheduler.interstitialDelay = ms;
+            this.interstitialDelay.value = ms;
           },
           addSplashDelay: (delay) => this.splashDelays.add(delay),
         },
