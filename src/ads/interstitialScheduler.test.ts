@@ -155,7 +155,7 @@ describe('InterstitialScheduler decision', () => {
     expect(taken).toBe(shown !== null);
     expect(h.shows().length - showsBefore).toBe(shown === null ? 0 : 1);
     if (shown !== null) expect(h.scheduler.lastShownUnit?.adUnitId).toBe(shown === 'A' ? UNIT_A.adUnitId : UNIT_B.adUnitId);
-    expect(h.scheduler.pendingContinuation !== undefined).toBe(shown !== null);
+    expect(h.scheduler.holdsNavigation).toBe(shown !== null);
     expect(ran).toBe(0);
   });
 });
@@ -165,10 +165,7 @@ describe('InterstitialScheduler around a shown ad', () => {
     const h = harness();
     expect(h.registered).toEqual([h.scheduler]);
     expect(h.sdk.calls).toEqual([`interstitial.load ${UNIT_A.adUnitId}`, `interstitial.load ${UNIT_B.adUnitId}`]);
-    expect(h.scheduler.units.map((u) => [u.scheduler, u.isLoading])).toEqual([
-      [h.scheduler, true],
-      [h.scheduler, true],
-    ]);
+    expect(h.scheduler.units.map((u) => u.isLoading)).toEqual([true, true]);
   });
 
   test('the navigation runs once, on dismissal; the impression is logged, reported and written', () => {
@@ -210,7 +207,7 @@ describe('InterstitialScheduler around a shown ad', () => {
     expect(h.scheduler.decide(customPage(), () => ran.push('second'))).toBe(false);
     h.sdk.dismiss(ad);
     expect(ran).toEqual(['held']);
-    expect(h.scheduler.pendingContinuation).toBeUndefined();
+    expect(h.scheduler.holdsNavigation).toBe(false);
   });
 
   test('an impression without a mediation adapter writes "null"', () => {
