@@ -72,8 +72,3 @@ export function fakeAdsPlatform(options: FakeAdsPlatformOptions = {}) {
   };
   return { platform, clock, console, sdk, captured, trackingRequests };
 }
-
-/** Lets pending promise callbacks run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}

@@ -42,12 +42,17 @@ export class FakeBackButton implements BackButton {
   }
 }
 
-/** A URL launcher that can open web, mail, telephone and text-message addresses and records what it opened. */
+const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
+
+/**
+ * A URL launcher that records what it opened; by default it can open web, mail, telephone and
+ * text-message addresses.
+ */
 export class RecordingUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
-  constructor(private readonly schemes: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:'])) {}
+  constructor(private readonly launchable: (url: URL) => boolean = (url) => LAUNCHABLE_SCHEMES.has(url.protocol)) {}
   canLaunch(url: URL): Promise<boolean> {
-    return Promise.resolve(this.schemes.has(url.protocol));
+    return Promise.resolve(this.launchable(url));
   }
   launch(url: URL): Promise<boolean> {
     this.launched.push(url.href);

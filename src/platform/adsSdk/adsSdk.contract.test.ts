@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
+import { flushPending } from '../../testing/flushPending.ts';
 import { FakeClock } from '../clock.ts';
 import { adsSdkContract } from './adsSdkContract.ts';
 import { FakeAdsSdk } from './adsSdkFake.ts';
 import { DEFAULT_TEST_AD_NETWORK_OPTIONS } from './testAdNetwork/options.ts';
 import { createTestAdNetwork } from './testAdNetwork/testAdNetwork.ts';
-
-const settleMicrotasks = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 adsSdkContract('the scripted fake', (fill) => {
   const sdk = new FakeAdsSdk();
@@ -22,7 +21,7 @@ adsSdkContract('the scripted fake', (fill) => {
         if (fill) sdk.loadNative(ad);
         else sdk.failNative(ad);
       }
-      await settleMicrotasks();
+      await flushPending();
     },
   };
 });
@@ -38,7 +37,7 @@ adsSdkContract('the test ad network', (fill) => {
     sdk,
     async answerAll() {
       clock.advance(DEFAULT_TEST_AD_NETWORK_OPTIONS.latencyMs);
-      await settleMicrotasks();
+      await flushPending();
     },
   };
 });
