@@ -10,6 +10,7 @@ import { createPromotionService, type PromotionServiceOptions } from '../promoti
 import { createNavigationObserver } from '../telemetry/crashReporting.ts';
 import type { LogEvent } from '../telemetry/events.ts';
 import type { AppServices } from '../ui/shell/appContext.tsx';
+import { ScrollPosition } from './scaffold/scrollPosition.ts';
 import type { AppState } from './shell/appState.ts';
 import { buildRouteTable, type ScreenFactory } from './shell/routeTable.ts';
 
@@ -30,7 +31,7 @@ export interface WiredServices {
 
 /**
  * The one place the screens' services are put together: the navigator with its observers and the
- * promotion service. Start-up calls it with the real ports, the test shell with fakes. Nothing is started.
+ * promotion service, and the state each shell keeps for its screens. Start-up calls it with the real ports, the test shell with fakes. Nothing is started.
  */
 export function wireServices(platform: Platform, config: AppConfig, parts: ServiceParts): WiredServices {
   const { appState, logEvent, navigation, ads } = parts;
@@ -48,5 +49,6 @@ export function wireServices(platform: Platform, config: AppConfig, parts: Servi
     scheduler: ads.scheduler,
     devKnobs: parts.promotionKnobs,
   });
-  return { services: { config, appState, platform, navigation, logEvent, ads, promotions, navigator }, routeTracker };
+  const drawerScroll = new ScrollPosition();
+  return { services: { config, appState, platform, navigation, logEvent, ads, promotions, navigator, drawerScroll }, routeTracker };
 }
