@@ -3,7 +3,6 @@ import {
   LOAD_ERROR_FILE_NOT_FOUND,
   LOAD_ERROR_NETWORK,
   LOAD_ERROR_TIMEOUT,
-  LOAD_ERROR_UNSAFE_REDIRECT,
   LOAD_ERROR_UNSUPPORTED_SCHEME,
   type MountedWebView,
   type NavigationAction,
@@ -14,7 +13,8 @@ import {
   type WebViewSetup,
 } from './webView.ts';
 import { listenForScriptHandlers } from './webViewBridge.ts';
-import { composeDocument, dataUrlOf, isLocalDocumentUrl } from './webViewDocument.ts';
+import { createDocumentReader, LoadFailure, newReaderCaches, type ReadDocument, type ReaderCaches } from './documentReader.ts';
+import { composeDocument, isLocalDocumentUrl } from './webViewDocument.ts';
 import { WebViewHistory } from './webViewHistory.ts';
 
 /**
@@ -44,14 +44,9 @@ export interface DocumentWebViewOptions {
   readonly outsidePages?: { readonly probe: LoadProbe };
   readonly fetch?: typeof fetch;
   /** Shared by the web views of one factory. */
-  readonly caches?: { readonly documents: ReadCache<ReadDocument>; readonly pictures: ReadCache<string> };
+  readonly caches?: ReaderCaches;
 }
 
-class LoadFailure extends Error {
-  constructor(readonly code: number, message: string) {
-    super(message);
-  }
-}
 
 interface ShownFrame {
   readonly element: HTMLIFrameElement;
@@ -79,31 +74,6 @@ interface ShimMessage {
 
 const NAVIGATION_SOURCES: ReadonlySet<string> = new Set<NavigationSource>(['link', 'form', 'script', 'window-open']);
 
-/** How many documents and pictures the web views of one factory keep read, for the next opening. */
-const READ_CACHE_SIZE = 12;
-
-/** Recently read files, least recently used first; a page opened again shows without reading them again. */
-export class ReadCache<T> {
-  private readonly entries = new Map<string, Promise<T>>();
-  constructor(private readonly size = READ_CACHE_SIZE) {}
-
-  get(key: string, read: () => Promise<T>): Promise<T> {
-    let entry = this.entries.get(key);
-    if (entry) this.entries.delete(key);
-    else {
-      entry = read();
-      // A failed read may succeed later (the file appears, the network returns).
-      entry.catch(() => this.entries.get(key) === entry && this.entries.delete(key));
-    }
-    this.entries.set(key, entry);
-    while (this.entries.size > this.size) this.entries.delete(this.entries.keys().next().value!);
-    return entry;
-  }
-
-  delete(key: string): void {
-    this.entries.delete(key);
-  }
-}
 
 /** The loader page as a web view of the app at `appOrigin` loads it (one URL, so one cached copy). */
 export function loaderFrameUrl(loaderUrl: string, appOrigin: string): string {
@@ -111,14 +81,10 @@ export function loaderFrameUrl(loaderUrl: string, appOrigin: string): string {
 }
 
 export function documentWebViewFactory(options: DocumentWebViewOptions): WebViewFactory {
-  const caches = { documents: new ReadCache<ReadDocument>(), pictures: new ReadCache<string>() };
+  const caches = newReaderCaches();
   return (host, setup) => createDocumentWebView(host, setup, { ...options, caches });
 }
 
-interface ReadDocument {
-  readonly text: string;
-  readonly url: string;
-}
 
 /**
  * The web view: a world of its own that the browser keeps apart from the app. Each document is read by
@@ -143,7 +109,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
   const timers = new Set<TimerHandle>();
   const handlers = new Map<string, ScriptHandler>();
   const history = new WebViewHistory();
-  const caches = options.caches ?? { documents: new ReadCache<ReadDocument>(), pictures: new ReadCache<string>() };
+  const caches = options.caches ?? newReaderCaches();
   let shown: ShownFrame | undefined;
   let incoming: ShownFrame | undefined;
   let outsideFrame: HTMLIFrameElement | undefined;
@@ -172,35 +138,8 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
 
   // --- Reading and composing -----------------------------------------------------------------------
 
-  const readPicture = (url: string) =>
-    caches.pictures.get(url, async () => {
-      const response = await nativeFetch(url);
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return dataUrlOf(await response.blob());
-    });
+  const { readDocument, readPicture } = createDocumentReader(nativeFetch, caches, (url) => isOutside(url));
 
-  /** The document's text and the URL it really came from; a reload reads it afresh. */
-  const readDocument = (url: string, fresh: boolean): Promise<ReadDocument> => {
-    if (fresh) caches.documents.delete(url);
-    return caches.documents.get(url, () => fetchDocument(url, fresh));
-  };
-
-  const fetchDocument = async (url: string, fresh: boolean): Promise<ReadDocument> => {
-    if (url === 'about:blank') return { text: '', url };
-    let response: Response;
-    try {
-      // Not tied to this web view's lifetime: the read is shared with the next opening.
-      response = await nativeFetch(url, { cache: fresh ? 'no-cache' : 'default', credentials: 'same-origin' });
-    } catch (error) {
-      if (isOutside(url)) throw error;
-      // A redirect to another origin or scheme cannot be followed by a reader of the app's files.
-      const redirect = await nativeFetch(url, { redirect: 'manual', credentials: 'same-origin' }).catch(() => undefined);
-      if (redirect?.type === 'opaqueredirect') throw new LoadFailure(LOAD_ERROR_UNSAFE_REDIRECT, 'net::ERR_UNSAFE_REDIRECT');
-      throw new LoadFailure(LOAD_ERROR_NETWORK, 'net::ERR_FAILED');
-    }
-    if (!response.ok) throw new LoadFailure(response.status, `HTTP ${response.status}`);
-    return { text: await response.text(), url: response.redirected && response.url ? response.url : url };
-  };
 
   const load = async (url: string, fresh: boolean): Promise<void> => {
     const id = ++generation;
