@@ -11,7 +11,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/testing/jsdomDialog.ts', 'src/app/testing/loadOnDemand.ts'],
+    setupFiles: ['src/testing/jsdomDialog.ts', 'src/testing/loadOnDemand.ts'],
     restoreMocks: true,
   },
 });

@@ -1,4 +1,4 @@
-import './app/theme/fonts.css';
+import './ui/theme/fonts.css';
 import 'virtual:icon-fonts.css';
 import './app/global.css';
 import { createRoot } from 'react-dom/client';

@@ -1,11 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { NavigationService } from '../app/navigation/navigationService.ts';
+import { NavigationService } from '../navigation/navigationService.ts';
 import { buildAppConfig } from '../config/appConfig.ts';
 import type { AppConfig } from '../config/model.ts';
 import { settings } from '../config/settings.ts';
 import { runAdsStartup, SDK_INIT_TIMEOUT_MS } from './adsStartup.ts';
 import { NATIVE_AD_FACTORY_ID } from './nativeAdFactory.ts';
-import { fakeAdsPlatform, settle } from './testing/fakePlatform.ts';
+import { fakeAdsPlatform } from '../testing/fakeAdsPlatform.ts';
+import { flushPending } from '../testing/flushPending.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
 const NO_UNITS: AppConfig = { ...CONFIG, nativeAdUnits: [], interstitialAdUnits: [], auxiliaryAdUnits: [] };
@@ -28,7 +29,7 @@ function start(config: AppConfig = CONFIG, options: Parameters<typeof fakeAdsPla
 describe('runAdsStartup', () => {
   test('on a usual Android device: consent, SDK initialisation, registry, then scheduler registration and loads', async () => {
     const s = start();
-    await settle();
+    await flushPending();
     expect(s.sdk.calls).toEqual(['consent.requestInfoUpdate', 'initialize', 'consent.isFormAvailable', 'consent.loadForm', 'consent.getStatus', 'consent.showForm']);
     expect(s.isDone()).toBe(false);
 
@@ -56,10 +57,10 @@ describe('runAdsStartup', () => {
 
   test('iOS with units: the tracking prompt is answered before consent and initialisation', async () => {
     const s = start(CONFIG, { device: 'ios' });
-    await settle();
+    await flushPending();
     expect(s.sdk.calls).toEqual(['tracking.request']);
     s.trackingRequests[0]!.resolve();
-    await settle();
+    await flushPending();
     expect(s.sdk.calls.slice(0, 3)).toEqual(['tracking.request', 'consent.requestInfoUpdate', 'initialize']);
   });
 
@@ -74,9 +75,9 @@ describe('runAdsStartup', () => {
   test('an initialisation slower than 3 s is written as a timeout; units are still registered and loaded', async () => {
     // The first ping's answer arrives while the start-up waits and must stay in force.
     const s = start(CONFIG, { serverAnswer: '{"interstitialDelay": 3000}' });
-    await settle();
+    await flushPending();
     s.clock.advance(SDK_INIT_TIMEOUT_MS - 1);
-    await settle();
+    await flushPending();
     expect(s.isDone()).toBe(false);
 
     s.clock.advance(1);
@@ -89,7 +90,7 @@ describe('runAdsStartup', () => {
 
   test('a failing initialisation is written as a timeout too', async () => {
     const s = start();
-    await settle();
+    await flushPending();
     s.sdk.rejectInitialize(new Error('no network'));
     await s.result;
     expect(adsLines(s.console.printed)).toEqual([':::Admob initialize timeout:::']);

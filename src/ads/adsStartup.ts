@@ -1,10 +1,10 @@
-import { debugPrint } from '../app/debugPrint.ts';
-import type { NavigationService } from '../app/navigation/navigationService.ts';
+import { withTimeout } from '../base/async.ts';
+import type { NavigationService } from '../navigation/navigationService.ts';
 import type { AdUnitConfig, AppConfig } from '../config/model.ts';
-import type { AdsSdk } from '../platform/adsSdk.ts';
+import type { AdsSdk } from '../platform/adsSdk/adsSdk.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { AppConsole } from '../platform/console.ts';
-import { HttpClient } from '../platform/http.ts';
+import { HttpClient } from '../platform/http/http.ts';
 import type { Platform } from '../platform/platform.ts';
 import { AnalyticsClient } from '../telemetry/analyticsClient.ts';
 import { createLogEvent } from '../telemetry/events.ts';
@@ -34,9 +34,15 @@ const ADMOB_KINDS: ReadonlySet<string> = new Set(['adMobInterstitial', 'adMobNat
 
 /**
  * Prepares advertising once per launch. Never fails outward: an exception ends the work where it happened,
- * goes to the crash reporter, and whatever was created so far is handed over.
+ * goes to the crash reporter, and whatever was created so far is handed over. `debugPrint` receives the
+ * exception's text too; the app keeps it silent.
  */
-export async function runAdsStartup(config: AppConfig, platform: Platform, navigation: NavigationService): Promise<AdsServices> {
+export async function runAdsStartup(
+  config: AppConfig,
+  platform: Platform,
+  navigation: NavigationService,
+  debugPrint: (message: string) => void = () => undefined,
+): Promise<AdsServices> {
   const scheduler = new InterstitialScheduler({
     interstitialDelay: config.interstitialDelay,
     sdk: platform.ads.interstitial,
@@ -52,7 +58,6 @@ export async function runAdsStartup(config: AppConfig, platform: Platform, navig
     platform.ads.native.registerFactory(NATIVE_AD_FACTORY_ID, veltaroNativeAdFactory);
 
     analyticsClient = AnalyticsClient.create({
-      scheduler,
       server: config.analyticsServer,
       http: new HttpClient(platform.httpTransport),
       clock: platform.clock,
@@ -107,20 +112,4 @@ export async function initializeAdMob(sdk: Pick<AdsSdk, 'initialize'>, clock: Cl
     console.print(INIT_TIMEOUT_LOG_LINE);
   }
   return true;
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, clock: Clock): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new Error(`Timed out after ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        timer.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        timer.cancel();
-        reject(error);
-      },
-    );
-  });
 }

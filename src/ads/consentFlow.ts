@@ -1,4 +1,4 @@
-import type { Consent } from '../platform/adsSdk.ts';
+import type { Consent } from '../platform/adsSdk/adsSdk.ts';
 
 /** Asks the consent SDK whether the user must answer a consent form and shows it if so. Failures are ignored. */
 export class ConsentFlow {

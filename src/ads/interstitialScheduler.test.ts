@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import type { CustomPageConfig } from '../config/model.ts';
-import { NavigationService } from '../app/navigation/navigationService.ts';
+import { NavigationService } from '../navigation/navigationService.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import { FakeAdsSdk } from '../platform/fakeAdsSdk.ts';
+import { FakeAdsSdk } from '../platform/adsSdk/adsSdkFake.ts';
 import type { EventParameters } from '../telemetry/events.ts';
 import { InterstitialScheduler, LOAD_RETRY_BACKOFF_MS } from './interstitialScheduler.ts';
-import { customPage, UNIT_A, UNIT_B } from './testing/fixtures.ts';
+import { customPage, UNIT_A, UNIT_B } from '../testing/adFixtures.ts';
 
 const DELAY = 300000;
 
@@ -17,6 +17,7 @@ function harness(units = [UNIT_A, UNIT_B]) {
   const events: [string, EventParameters][] = [];
   const analytics = {
     interstitialsAllowed: true,
+    interstitialDelay: { value: undefined as number | undefined },
     reports: 0,
     reportInterstitialImpression() {
       this.reports++;
@@ -154,7 +155,7 @@ describe('InterstitialScheduler decision', () => {
     expect(taken).toBe(shown !== null);
     expect(h.shows().length - showsBefore).toBe(shown === null ? 0 : 1);
     if (shown !== null) expect(h.scheduler.lastShownUnit?.adUnitId).toBe(shown === 'A' ? UNIT_A.adUnitId : UNIT_B.adUnitId);
-    expect(h.scheduler.pendingContinuation !== undefined).toBe(shown !== null);
+    expect(h.scheduler.holdsNavigation).toBe(shown !== null);
     expect(ran).toBe(0);
   });
 });
@@ -164,10 +165,7 @@ describe('InterstitialScheduler around a shown ad', () => {
     const h = harness();
     expect(h.registered).toEqual([h.scheduler]);
     expect(h.sdk.calls).toEqual([`interstitial.load ${UNIT_A.adUnitId}`, `interstitial.load ${UNIT_B.adUnitId}`]);
-    expect(h.scheduler.units.map((u) => [u.scheduler, u.isLoading])).toEqual([
-      [h.scheduler, true],
-      [h.scheduler, true],
-    ]);
+    expect(h.scheduler.units.map((u) => u.isLoading)).toEqual([true, true]);
   });
 
   test('the navigation runs once, on dismissal; the impression is logged, reported and written', () => {
@@ -209,7 +207,7 @@ describe('InterstitialScheduler around a shown ad', () => {
     expect(h.scheduler.decide(customPage(), () => ran.push('second'))).toBe(false);
     h.sdk.dismiss(ad);
     expect(ran).toEqual(['held']);
-    expect(h.scheduler.pendingContinuation).toBeUndefined();
+    expect(h.scheduler.holdsNavigation).toBe(false);
   });
 
   test('an impression without a mediation adapter writes "null"', () => {
@@ -223,7 +221,7 @@ describe('InterstitialScheduler around a shown ad', () => {
   test('a shorter remote interval opens the next interstitial sooner, counted from the last show', () => {
     const h = harness([UNIT_A]);
     showAThenReload(h);
-    h.scheduler.interstitialDelay = 60000;
+    h.analytics.interstitialDelay.value = 60000;
     h.clock.advance(59999);
     expect(h.scheduler.decide(customPage(), () => undefined)).toBe(false);
     h.clock.advance(1);

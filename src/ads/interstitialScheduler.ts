@@ -1,10 +1,10 @@
 import type { InterstitialAdUnitConfig, PageConfig } from '../config/model.ts';
-import { PLAIN_AD_REQUEST, type InterstitialAd, type InterstitialAds } from '../platform/adsSdk.ts';
+import { PLAIN_AD_REQUEST, type InterstitialAd, type InterstitialAds } from '../platform/adsSdk/adsSdk.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { AppConsole } from '../platform/console.ts';
-import type { NavigationListener } from '../app/navigation/navigationListener.ts';
-import type { InterstitialDelaySink } from '../telemetry/analyticsClient.ts';
+import type { NavigationListener } from '../navigation/navigationListener.ts';
 import { EVENT_INTERSTITIAL_IMPRESSION, type LogEvent } from '../telemetry/events.ts';
+import { decideInterstitial, type UnitState } from './interstitialDecision.ts';
 
 /** A unit whose load failed is not loaded again before this much time has passed. */
 export const LOAD_RETRY_BACKOFF_MS = 30000;
@@ -15,6 +15,8 @@ export const INTERSTITIAL_KIND_NAME = 'adMobInterstitial';
 export interface InterstitialAnalytics {
   /** The server's on/off switch for interstitials. */
   readonly interstitialsAllowed: boolean;
+  /** The server's minimum ms between two interstitials, once it has named one. */
+  readonly interstitialDelay: { readonly value: number | undefined };
   reportInterstitialImpression(): Promise<void>;
 }
 
@@ -26,43 +28,53 @@ export interface InterstitialSchedulerDeps {
   readonly console: AppConsole;
 }
 
+/** What a unit tells its scheduler. */
+export interface InterstitialUnitEvents {
+  onImpression(unit: InterstitialAdUnit, ad: InterstitialAd): void;
+  /** Its ad was dismissed or failed to show. */
+  onAdGone(): void;
+}
+
 /** One configured interstitial unit and the ad it keeps loaded. */
-export class InterstitialAdUnit {
+export class InterstitialAdUnit implements UnitState {
   readonly kindName = INTERSTITIAL_KIND_NAME;
-  isLoaded = false;
-  isLoading = false;
-  loadedAd: InterstitialAd | undefined;
+  private loaded = false;
+  private loading = false;
+  private ad: InterstitialAd | undefined;
   /** Wall-clock ms of the last failed load; 0 means none. */
-  lastLoadFailureAt = 0;
-  private owner: InterstitialScheduler | undefined;
+  private lastLoadFailureAt = 0;
 
   constructor(
     readonly adUnitId: string,
     private readonly sdk: InterstitialAds,
     private readonly clock: Clock,
+    private readonly events: InterstitialUnitEvents,
   ) {}
 
-  get scheduler(): InterstitialScheduler | undefined {
-    return this.owner;
+  get isLoaded(): boolean {
+    return this.loaded;
   }
 
-  set scheduler(scheduler: InterstitialScheduler | undefined) {
-    if (this.owner !== undefined) throw new Error('Interstitial unit already has a scheduler');
-    this.owner = scheduler;
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  get loadedAd(): InterstitialAd | undefined {
+    return this.ad;
   }
 
   /** Starts a load unless the back-off forbids it; does not wait for the outcome. */
   load(): void {
     if (this.clock.nowMs() < this.lastLoadFailureAt + LOAD_RETRY_BACKOFF_MS) return;
-    this.isLoading = true;
-    this.isLoaded = false;
+    this.loading = true;
+    this.loaded = false;
     this.sdk.load(this.adUnitId, PLAIN_AD_REQUEST, {
       onLoaded: (ad) => {
-        this.isLoaded = true;
-        this.isLoading = false;
-        this.loadedAd = ad;
+        this.loaded = true;
+        this.loading = false;
+        this.ad = ad;
         this.sdk.setFullScreenCallbacks(ad, {
-          onImpression: (shown) => this.owner?.onImpression(this, shown),
+          onImpression: (shown) => this.events.onImpression(this, shown),
           onDismissed: (shown) => this.adWentAway(shown),
           onFailedToShow: (shown) => this.adWentAway(shown),
         });
@@ -70,45 +82,62 @@ export class InterstitialAdUnit {
       onFailed: () => {
         // No retry here: the next decision or dismissal loads again once the back-off has passed.
         this.lastLoadFailureAt = this.clock.nowMs();
-        this.isLoaded = false;
-        this.isLoading = false;
+        this.loaded = false;
+        this.loading = false;
       },
     });
   }
 
-  /** Its ad has been handed to the SDK and has not gone away yet. */
   get isShowing(): boolean {
-    return this.loadedAd !== undefined && !this.isLoaded;
+    return this.ad !== undefined && !this.loaded;
   }
 
   /** Hands the loaded ad to the SDK; does not wait for the outcome. */
   show(): void {
-    if (!this.isLoaded || this.loadedAd === undefined) return;
-    this.isLoaded = false;
-    this.sdk.show(this.loadedAd);
+    if (!this.loaded || this.ad === undefined) return;
+    this.loaded = false;
+    this.sdk.show(this.ad);
   }
 
   private adWentAway(ad: InterstitialAd): void {
-    this.owner?.runPendingContinuation();
+    this.events.onAdGone();
     this.sdk.dispose(ad);
-    this.loadedAd = undefined;
+    this.ad = undefined;
     this.load();
   }
 }
 
-/** The single owner of interstitials: decides on each page change whether one is shown first. */
-export class InterstitialScheduler implements NavigationListener, InterstitialDelaySink {
-  readonly units: InterstitialAdUnit[] = [];
-  /** Minimum ms between two shown interstitials; the analytics client replaces it from remote settings. */
-  interstitialDelay: number;
-  lastShownAt = 0;
-  lastShownUnit: InterstitialAdUnit | undefined;
-  pendingContinuation: (() => void) | undefined;
+/** The single owner of interstitials: on each page change it asks the decision and applies it. */
+export class InterstitialScheduler implements NavigationListener {
+  private readonly unitList: InterstitialAdUnit[] = [];
+  private lastShownAt = 0;
+  private lastShown: InterstitialAdUnit | undefined;
+  private pendingContinuation: (() => void) | undefined;
   private promotionRouteList: readonly string[] = [];
   private analytics: InterstitialAnalytics | undefined;
+  private readonly unitEvents: InterstitialUnitEvents = {
+    onImpression: (unit, ad) => this.onImpression(unit, ad),
+    onAdGone: () => this.runPendingContinuation(),
+  };
 
-  constructor(private readonly deps: InterstitialSchedulerDeps) {
-    this.interstitialDelay = deps.interstitialDelay;
+  constructor(private readonly deps: InterstitialSchedulerDeps) {}
+
+  get units(): readonly InterstitialAdUnit[] {
+    return this.unitList;
+  }
+
+  get lastShownUnit(): InterstitialAdUnit | undefined {
+    return this.lastShown;
+  }
+
+  /** A navigation is held until the ad on screen goes away. */
+  get holdsNavigation(): boolean {
+    return this.pendingContinuation !== undefined;
+  }
+
+  /** Minimum ms between two shown interstitials: the server's once it has named one, else the configured one. */
+  get interstitialDelay(): number {
+    return this.analytics?.interstitialDelay.value ?? this.deps.interstitialDelay;
   }
 
   /** Routes on which the current promotion shows; no interstitial opens there. */
@@ -126,18 +155,12 @@ export class InterstitialScheduler implements NavigationListener, InterstitialDe
     this.analytics = analytics;
   }
 
-  /**
-   * Takes the configured units, registers with the navigation service, then sets each unit's owner and starts
-   * its first load.
-   */
+  /** Takes the configured units, registers with the navigation service, then starts each unit's first load. */
   register(configs: readonly InterstitialAdUnitConfig[], navigation: { register(listener: NavigationListener): void }): void {
-    const created = configs.map((c) => new InterstitialAdUnit(c.adUnitId, this.deps.sdk, this.deps.clock));
-    this.units.push(...created);
+    const created = configs.map((c) => new InterstitialAdUnit(c.adUnitId, this.deps.sdk, this.deps.clock, this.unitEvents));
+    this.unitList.push(...created);
     navigation.register(this);
-    for (const unit of created) {
-      unit.scheduler = this;
-      unit.load();
-    }
+    for (const unit of created) unit.load();
   }
 
   interceptNavigation(page: PageConfig, continuation: () => void): Promise<boolean> {
@@ -148,50 +171,32 @@ export class InterstitialScheduler implements NavigationListener, InterstitialDe
 
   /** True when an ad was handed over for showing and the continuation kept for its end. */
   decide(page: PageConfig, continuation: () => void): boolean {
-    if (this.units.length === 0) return false;
-    if (!page.adsEnabled) return false;
-    if (page.adTriggers.length === 0) return false;
-    if (this.promotionRouteList.includes(page.route)) return false;
-    const candidates = this.units.filter((unit) => page.adTriggers.includes(unit.kindName));
-    if (candidates.length === 0) return false;
-
-    // The navigation held by an ad on screen is never dropped for a newer one: it runs when the ad goes away.
-    if (this.pendingContinuation !== undefined && this.units.some((unit) => unit.isShowing)) return false;
-
     const now = this.deps.clock.nowMs();
-    this.pendingContinuation = undefined;
-    // Strict: exactly `interstitialDelay` after the last show is allowed again; no wait before the first.
-    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interstitialDelay) return false;
-
-    let fallback: InterstitialAdUnit | undefined;
-    for (const candidate of candidates) {
-      if (!candidate.isLoading && !candidate.isLoaded) candidate.load();
-      if (!candidate.isLoaded) continue;
-      if (this.analytics !== undefined && !this.analytics.interstitialsAllowed) continue;
-      if (candidate !== this.lastShownUnit) {
-        this.pendingContinuation = continuation;
-        this.lastShownAt = now;
-        this.lastShownUnit = candidate;
-        candidate.show();
-        return true;
-      }
-      fallback = candidate;
-    }
-    if (fallback === undefined) return false;
+    const decision = decideInterstitial(this.unitList, page, this.promotionRouteList, {
+      lastShownAt: this.lastShownAt,
+      lastShownUnit: this.lastShown,
+      holdsNavigation: this.holdsNavigation,
+      intervalMs: this.interstitialDelay,
+      allowed: this.analytics?.interstitialsAllowed ?? true,
+    }, now);
+    if (decision.dropHeld) this.pendingContinuation = undefined;
+    for (const unit of decision.load) unit.load();
+    if (decision.show === undefined) return false;
     this.pendingContinuation = continuation;
     this.lastShownAt = now;
-    fallback.show();
+    if (decision.show.isNewUnit) this.lastShown = decision.show.unit;
+    decision.show.unit.show();
     return true;
   }
 
   /** Runs the held navigation once, when the shown ad has gone away. */
-  runPendingContinuation(): void {
+  private runPendingContinuation(): void {
     const continuation = this.pendingContinuation;
     this.pendingContinuation = undefined;
     continuation?.();
   }
 
-  onImpression(unit: InterstitialAdUnit, ad: InterstitialAd): void {
+  private onImpression(unit: InterstitialAdUnit, ad: InterstitialAd): void {
     void this.deps.logEvent(EVENT_INTERSTITIAL_IMPRESSION, { name: unit.kindName });
     void this.analytics?.reportInterstitialImpression().catch(() => undefined);
     const adapter = ad.responseInfo?.mediationAdapterClassName ?? null;

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { createShell } from '../app/testing/renderWithShell.tsx';
-import { AppServicesProvider } from '../app/shell/appContext.tsx';
-import { ThemeScope } from '../app/theme/ThemeScope.tsx';
-import { appTheme } from '../app/theme/visualTheme.ts';
+import { createShell } from '../testing/renderWithShell.tsx';
+import { AppServicesProvider } from '../ui/shell/appContext.tsx';
+import { ThemeScope } from '../ui/theme/ThemeScope.tsx';
+import { appTheme } from '../ui/theme/visualTheme.ts';
 import { DASHBOARD_ROUTE } from '../config/catalogue.ts';
 import { findPageEntry, type DashboardPageConfig, type NativeAdCardTile } from '../config/model.ts';
-import type { FakeAdsSdk } from '../platform/fakeAdsSdk.ts';
+import type { FakeAdsSdk } from '../platform/adsSdk/adsSdkFake.ts';
 import { NATIVE_AD_FAILED_TEXT, NativeAdCard } from './nativeAdCard.tsx';
 import { NativeAdRegistry } from './nativeAdRegistry.ts';
-import { NATIVE_UNIT } from './testing/fixtures.ts';
+import { NATIVE_UNIT } from '../testing/adFixtures.ts';
 
 afterEach(cleanup);
 

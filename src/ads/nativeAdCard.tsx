@@ -2,20 +2,27 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { MaterialIcon } from '../app/icons/AppIcon.tsx';
-import { MATERIAL_CANCEL } from '../app/icons/materialIcons.ts';
-import { useAppServices, useToolkitLabels } from '../app/shell/appContext.tsx';
-import { cssColor } from '../app/theme/color.ts';
-import { textStyleCss } from '../app/theme/muiTheme.ts';
-import { textSizeCss } from '../app/theme/textSize.ts';
-import { useVisualTheme } from '../app/theme/ThemeScope.tsx';
+import { MaterialIcon } from '../ui/icons/AppIcon.tsx';
+import { MATERIAL_CANCEL } from '../ui/icons/materialIcons.ts';
+import { useAppServices, useToolkitLabels } from '../ui/shell/appContext.tsx';
+import { cssColor } from '../ui/theme/color.ts';
+import { textStyleCss } from '../ui/theme/muiTheme.ts';
+import { textSizeCss } from '../ui/theme/textSize.ts';
+import { useVisualTheme } from '../ui/theme/ThemeScope.tsx';
 import type { DashboardPageConfig, NativeAdCardTile, NativeAdUnitConfig } from '../config/model.ts';
 import { tilePictureOf } from '../config/tilePictures.ts';
-import { PLAIN_AD_REQUEST, type NativeAd } from '../platform/adsSdk.ts';
+import { PLAIN_AD_REQUEST, type NativeAd } from '../platform/adsSdk/adsSdk.ts';
 import { EVENT_NATIVE_IMPRESSION } from '../telemetry/events.ts';
+import type { AdsServices } from './adsStartup.ts';
 import { NATIVE_AD_FACTORY_ID } from './nativeAdFactory.ts';
 import { chooseNativeAdUnit } from './nativeAdSlotChoice.ts';
 import { nativeAdStyleOptions } from './nativeAdStyleOptions.ts';
+
+declare module '../ui/shell/appContext.tsx' {
+  interface AppServices {
+    readonly ads: AdsServices;
+  }
+}
 
 export const NATIVE_AD_FAILED_TEXT = 'Ad failed to load';
 const SPINNER_STROKE = 4;

@@ -1,6 +1,6 @@
-import { cssColor } from '../app/theme/color.ts';
-import { textSizeCss } from '../app/theme/textSize.ts';
-import type { NativeAdAssets, NativeAdCustomOptions, NativeAdFactory } from '../platform/adsSdk.ts';
+import { cssColor } from '../ui/theme/color.ts';
+import { textSizeCss } from '../ui/theme/textSize.ts';
+import type { NativeAdAssets, NativeAdCustomOptions, NativeAdFactory } from '../platform/adsSdk/adsSdk.ts';
 
 export const NATIVE_AD_FACTORY_ID = 'veltaroNativeAd';
 

@@ -1,5 +1,5 @@
 import type { Argb, ColorSchemeConfig } from '../config/model.ts';
-import type { NativeAdCustomOptions } from '../platform/adsSdk.ts';
+import type { NativeAdCustomOptions } from '../platform/adsSdk/adsSdk.ts';
 
 /** "#" + ARGB in lower-case hex without leading zeros: opaque black is "#ff000000", transparent black "#0". */
 export function argbHex(argb: Argb): string {

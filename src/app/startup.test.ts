@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { settings } from '../config/settings.ts';
 import type { Platform } from '../platform/platform.ts';
 import { main } from './startup.ts';
-import { createTestPlatform } from './testing/testPlatform.ts';
+import { createTestPlatform } from '../testing/testPlatform.ts';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();

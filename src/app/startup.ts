@@ -5,20 +5,16 @@ import { buildAppConfig } from '../config/appConfig.ts';
 import type { AppConfig } from '../config/model.ts';
 import type { Settings } from '../config/settings.ts';
 import type { Platform } from '../platform/platform.ts';
-import { createPromotionService } from '../promotions/createPromotionService.ts';
-import { createNavigationObserver, startCrashReporting } from '../telemetry/crashReporting.ts';
 import { createLogEvent, EVENT_APP_LAUNCH, type LogEvent } from '../telemetry/events.ts';
 import { launchEventParameters, setUpFlurry, startFirebase } from '../telemetry/outsideAnalytics.ts';
-import { replaceDebugPrint } from './debugPrint.ts';
-import { supportedLocale } from './locales.ts';
-import { NavigationService } from './navigation/navigationService.ts';
-import { Navigator } from './navigation/navigator.ts';
-import { OrientationObserver } from './navigation/orientationObserver.ts';
-import { RouteTracker } from './navigation/routeTracker.ts';
+import { supportedLocale } from '../ui/locales.ts';
+import { NavigationService } from '../navigation/navigationService.ts';
 import { AppShell, loadRtlStyleCache } from './shell/AppShell.tsx';
-import type { AppServices } from './shell/appContext.tsx';
+import type { AppServices } from '../ui/shell/appContext.tsx';
+import type { ScreenFactory } from './shell/routeTable.ts';
+import { startCrashReporting } from '../telemetry/crashReporting.ts';
+import { wireServices } from './wireServices.ts';
 import { AppState } from './shell/appState.ts';
-import { buildRouteTable, pagesByRoute, type ScreenFactory } from './shell/routeTable.ts';
 
 export interface StartupOptions {
   readonly platform: Platform;
@@ -59,7 +55,6 @@ export function main(options: StartupOptions): Promise<StartedApp> {
         .then((ads) => resolve(startUserInterface({ ...options, config, appState, logEvent, navigation, ads })))
         .catch(reject);
     };
-    replaceDebugPrint(() => undefined);
     startCrashReporting(config, platform, appRunner).catch(reject);
   });
 }
@@ -73,23 +68,14 @@ interface UiStart extends StartupOptions {
 }
 
 function startUserInterface(start: UiStart): StartedApp {
-  const { config, platform, navigation, logEvent, ads, appState } = start;
+  const { config, platform, navigation, logEvent, appState } = start;
   void startFirebase(config, platform, navigation, appState.preferences);
 
-  const routeTable = buildRouteTable(config, start.screenFor);
-  const routeTracker = new RouteTracker(navigation, pagesByRoute(config));
-  const navigator = new Navigator((name) => routeTable.get(name), [
-    new OrientationObserver(platform.orientation),
-    createNavigationObserver(platform),
-    routeTracker,
-  ]);
-  const promotions = createPromotionService({
-    config,
-    platform,
-    preferences: appState.preferences,
-    scheduler: ads.scheduler,
+  const { services } = wireServices(platform, config, {
+    ...start,
+    promotionKnobs: { enabled: start.settings.devKnobs, search: globalThis.location?.search ?? '' },
   });
-  const services: AppServices = { config, appState, platform, navigation, logEvent, ads, promotions, navigator };
+  const { navigator } = services;
   navigator.start(config.initialRoute);
   const locale = supportedLocale(platform.device.preferredLocales());
   start.attachRoot(createElement(AppShell, { services, locale }));

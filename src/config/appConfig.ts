@@ -16,7 +16,8 @@ import type {
   TextStyleSet,
   ThemeConfig,
 } from './model.ts';
-import { resolveOrigin, type Settings } from './settings.ts';
+import { resolveOrigin } from '../base/origin.ts';
+import type { Settings } from './settings.ts';
 
 /** The generated values of this app, built into immutable records. */
 

@@ -1,4 +1,4 @@
-import type { TestAdNetworkOptions } from '../platform/testAdNetwork/options.ts';
+import type { TestAdNetworkOptions } from '../platform/adsSdk/testAdNetwork/options.ts';
 
 /** Values supplied per build profile (settings/<profile>.json), compiled into the app. */
 export interface Settings {
@@ -34,25 +34,3 @@ export interface Settings {
 declare const __ORVANTA_SETTINGS__: Settings;
 
 export const settings: Settings = __ORVANTA_SETTINGS__;
-
-/** Replaces the serving-origin placeholders of a setting. */
-export function resolveOrigin(value: string, origin: string): string {
-  const url = new URL(origin);
-  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
-  return value
-    .replaceAll('{origin}', url.origin)
-    .replaceAll('{hostname}', url.hostname)
-    .replaceAll('{port+1}', String(port + 1))
-    .replaceAll('{scheme}', url.protocol.replace(':', ''))
-    .replaceAll('{host}', url.host);
-}
-
-/** Path of the web view's loader page on its origin; the version names the build of the page. */
-export const WEB_VIEW_LOADER_PATH = '/webview/frame.html';
-
-declare const __WEB_VIEW_LOADER_VERSION__: string;
-
-/** The loader page's URL for an app served at `origin`. */
-export function webViewLoaderUrl(settings: Pick<Settings, 'webViewOrigin'>, origin: string): string {
-  return `${resolveOrigin(settings.webViewOrigin, origin)}${WEB_VIEW_LOADER_PATH}?v=${__WEB_VIEW_LOADER_VERSION__}`;
-}

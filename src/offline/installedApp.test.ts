@@ -18,13 +18,15 @@ interface Script {
 function fakeContainer(script: Script) {
   const messages: unknown[] = [];
   const listeners = new Set<() => void>();
+  // The new worker takes control once it has taken over; the page hears of it through whatever listener it has by then.
+  let claims = false;
   const waiting = {
     postMessage(message: unknown, transfer: MessagePort[]) {
       messages.push(message);
       if (script.answer === 'no answer') return;
       const tookOver = script.answer === 'took over';
       transfer[0]?.postMessage({ tookOver });
-      if (tookOver && script.claims !== false) setTimeout(() => [...listeners].forEach((l) => l()), 1);
+      claims = tookOver && script.claims !== false;
     },
   };
   const container = {
@@ -34,7 +36,10 @@ function fakeContainer(script: Script) {
       if (script.registration === 'none') return Promise.resolve(undefined);
       return Promise.resolve({ waiting: script.registration === 'waiting worker' ? waiting : null } as unknown as ServiceWorkerRegistration);
     },
-    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+    addEventListener: (_type: string, listener: () => void) => {
+      listeners.add(listener);
+      if (claims) setTimeout(listener, 0);
+    },
     removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
     register: vi.fn(),
   } as unknown as WorkerContainer;

@@ -1,3 +1,4 @@
+import { withTimeout } from '../base/async.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { AppLifecycle } from '../platform/lifecycle.ts';
 import { TAKE_OVER_IF_ALONE, type TakeOverAnswer } from './messages.ts';
@@ -23,14 +24,14 @@ export async function takeOverWaitingBuild(
   const waiting = (await container.getRegistration().catch(() => undefined))?.waiting;
   if (!waiting) return false;
 
-  const answer = await withTimeout<TakeOverAnswer>(clock, (resolve) => {
+  const answer = await answerWithin<TakeOverAnswer>(clock, (resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = (event: MessageEvent<TakeOverAnswer>) => resolve(event.data);
     waiting.postMessage({ type: TAKE_OVER_IF_ALONE }, [channel.port2]);
   });
   if (!answer?.tookOver) return false;
 
-  await withTimeout<void>(clock, (resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));
+  await answerWithin<void>(clock, (resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));
   reload();
   return true;
 }
@@ -57,12 +58,7 @@ export async function registerAppWorker(
   }
 }
 
-function withTimeout<T>(clock: Pick<Clock, 'setTimeout'>, start: (resolve: (value: T) => void) => void): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const timer = clock.setTimeout(() => resolve(undefined), TAKE_OVER_TIMEOUT_MS);
-    start((value) => {
-      timer.cancel();
-      resolve(value);
-    });
-  });
+/** What `start` hands to its callback, or undefined when nothing comes within the take-over limit. */
+function answerWithin<T>(clock: Pick<Clock, 'setTimeout'>, start: (resolve: (value: T) => void) => void): Promise<T | undefined> {
+  return withTimeout(new Promise<T>(start), TAKE_OVER_TIMEOUT_MS, clock).catch(() => undefined);
 }

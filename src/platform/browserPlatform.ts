@@ -1,30 +1,55 @@
-import { webViewLoaderUrl, type Settings } from '../config/settings.ts';
 import { browserAssetBundle } from './assetBundle.ts';
 import { browserBackButton } from './backButton.ts';
 import { browserClock } from './clock.ts';
 import { browserConsole } from './console.ts';
-import { createConsoleFlurry } from './consoleFlurry.ts';
+import { createConsoleFlurry } from './flurry/flurryConsole.ts';
 import { browserDeviceInfo } from './deviceInfo.ts';
-import { createConsoleFirebaseAnalytics } from './firebase.ts';
-import { createFirebaseCore } from './firebaseCore.ts';
-import { fetchTransport } from './http.ts';
-import { openLocalStorageStore } from './keyValueStore.ts';
+import { createConsoleFirebaseAnalytics } from './firebase/firebase.ts';
+import { createFirebaseCore } from './firebase/firebaseCore.ts';
+import { fetchTransport } from './http/http.ts';
+import { openLocalStorageStore } from './keyValueStore/keyValueStore.ts';
 import { browserLifecycle } from './lifecycle.ts';
 import { browserOrientation } from './orientation.ts';
 import { createSentryCrashReporter, sentryKnobsFromQuery } from './sentryCrashReporter.ts';
 import type { Platform } from './platform.ts';
-import { createWorkerTicker } from './tickerBrowser.ts';
-import { readAdKnobs } from './testAdNetwork/options.ts';
-import { createTestAdNetwork } from './testAdNetwork/testAdNetwork.ts';
+import { createWorkerTicker } from './ticker/tickerBrowser.ts';
+import { readAdKnobs } from './adsSdk/testAdNetwork/options.ts';
+import { createTestAdNetwork } from './adsSdk/testAdNetwork/testAdNetwork.ts';
 import { browserTrackingPrompt } from './tracking.ts';
 import { browserUrlLauncher } from './urlLauncher.ts';
-import { browserWebViews } from './webViewBrowser.ts';
+import { browserWebViews, webViewLoaderUrl } from './webView/webViewBrowser.ts';
+import type { DevicePlatform } from './deviceInfo.ts';
+import type { TestAdNetworkOptions } from './adsSdk/testAdNetwork/options.ts';
+
+/** What the browser adapters are built from: the build profile's values (the app's settings are one). */
+export interface BrowserPlatformSettings {
+  readonly testAds: TestAdNetworkOptions;
+  /** Whether the page's query parameters may change the adapters' behaviour. */
+  readonly devKnobs: boolean;
+  readonly device: { readonly platform: DevicePlatform; readonly androidSdkLevel: number };
+  readonly firebaseOptions: Readonly<Record<string, string>> | null;
+  /** May hold the serving-origin placeholders. */
+  readonly webViewOrigin: string;
+}
+
+/** The page the app runs in: its address and its title (the app's label in the system's dialogs). */
+export interface HostPage {
+  readonly search: string;
+  readonly origin: string;
+  readonly title: string;
+}
+
+const currentPage = (): HostPage => ({ search: window.location.search, origin: window.location.origin, title: document.title });
 
 /** The real browser adapters, built once at start. */
-export function createBrowserPlatform(settings: Settings, baseUrl: string = document.baseURI): Platform {
+export function createBrowserPlatform(
+  settings: BrowserPlatformSettings,
+  baseUrl: string = document.baseURI,
+  page: HostPage = currentPage(),
+): Platform {
   const clock = browserClock();
   const backButton = browserBackButton();
-  const adKnobs = readAdKnobs(settings.testAds, settings.devKnobs ? window.location.search : '');
+  const adKnobs = readAdKnobs(settings.testAds, settings.devKnobs ? page.search : '');
   return {
     clock,
     console: browserConsole,
@@ -39,12 +64,12 @@ export function createBrowserPlatform(settings: Settings, baseUrl: string = docu
     assets: browserAssetBundle(baseUrl),
     orientation: browserOrientation(),
     backButton,
-    crashReporter: createSentryCrashReporter(sentryKnobsFromQuery(window.location.search, settings.devKnobs)),
+    crashReporter: createSentryCrashReporter(sentryKnobsFromQuery(page.search, settings.devKnobs)),
     flurry: createConsoleFlurry(),
     firebase: createFirebaseCore(settings.firebaseOptions, undefined, createConsoleFirebaseAnalytics()),
-    ads: createTestAdNetwork(adKnobs.network, { clock, appLabel: document.title, backButton }),
-    tracking: browserTrackingPrompt(document.title),
+    ads: createTestAdNetwork(adKnobs.network, { clock, appLabel: page.title, backButton }),
+    tracking: browserTrackingPrompt(page.title),
     createTicker: createWorkerTicker,
-    webViews: browserWebViews(webViewLoaderUrl(settings, window.location.origin)),
+    webViews: browserWebViews(webViewLoaderUrl(settings.webViewOrigin, page.origin)),
   };
 }

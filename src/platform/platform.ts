@@ -1,20 +1,20 @@
-import type { AdsSdk } from './adsSdk.ts';
+import type { AdsSdk } from './adsSdk/adsSdk.ts';
 import type { AssetBundle } from './assetBundle.ts';
 import type { BackButton } from './backButton.ts';
 import type { Clock } from './clock.ts';
 import type { AppConsole } from './console.ts';
 import type { CrashReporter } from './crashReporter.ts';
 import type { DeviceInfo } from './deviceInfo.ts';
-import type { FirebaseCore } from './firebase.ts';
-import type { FlurryAgent } from './flurry.ts';
-import type { HttpTransport } from './http.ts';
-import type { KeyValueStoreOpener } from './keyValueStore.ts';
+import type { FirebaseCore } from './firebase/firebase.ts';
+import type { FlurryAgent } from './flurry/flurry.ts';
+import type { HttpTransport } from './http/http.ts';
+import type { KeyValueStoreOpener } from './keyValueStore/keyValueStore.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { OrientationControl } from './orientation.ts';
-import type { TickerFactory } from './ticker.ts';
+import type { TickerFactory } from './ticker/ticker.ts';
 import type { TrackingAuthorization } from './tracking.ts';
 import type { UrlLauncher } from './urlLauncher.ts';
-import type { WebViewFactories } from './webView.ts';
+import type { WebViewFactories } from './webView/webView.ts';
 
 /** Every platform service the app uses, built once at start (browser adapters) or from fakes in tests. */
 export interface Platform {

@@ -1,16 +1,16 @@
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import { AppIcon, MATERIAL_ICON_FAMILY } from '../app/icons/AppIcon.tsx';
-import { MATERIAL_CLOSE } from '../app/icons/materialIcons.ts';
-import { cssColor } from '../app/theme/color.ts';
-import type { GamificationBanner } from './gamificationConfig.ts';
+import { AppIcon, MATERIAL_ICON_FAMILY } from '../ui/icons/AppIcon.tsx';
+import { MATERIAL_CLOSE } from '../ui/icons/materialIcons.ts';
+import { cssColor } from '../ui/theme/color.ts';
+import type { PromotionBanner } from './promotionConfig.ts';
 import { promotionTextStyle } from './promotionText.ts';
 
 const CLOSE_ICON = { codePoint: MATERIAL_CLOSE, fontFamily: MATERIAL_ICON_FAMILY };
 
 export interface PromotionBannerCardProps {
-  readonly banner: GamificationBanner;
+  readonly banner: PromotionBanner;
   /** The close button. */
   readonly onDismiss: () => void;
   /** The action button, with the banner's address. */

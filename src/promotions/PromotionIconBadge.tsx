@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useId, useState } from 'react';
-import { cssColor } from '../app/theme/color.ts';
+import { cssColor } from '../ui/theme/color.ts';
 import type { AppConsole } from '../platform/console.ts';
-import type { GamificationIcon } from './gamificationConfig.ts';
+import type { PromotionIcon } from './promotionConfig.ts';
 import { promotionTextStyle } from './promotionText.ts';
 import { TitleBubbleShape } from './TitleBubbleShape.tsx';
 
@@ -17,7 +17,7 @@ export const BUBBLE_MARGIN = 20;
 const BUBBLE = { minWidth: 0, pointerEvents: 'auto' } as const;
 
 export interface PromotionIconBadgeProps {
-  readonly icon: GamificationIcon;
+  readonly icon: PromotionIcon;
   readonly onOpen: (url: string) => void;
   /** Where a picture that cannot be loaded is reported. */
   readonly console?: AppConsole;

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { AppServicesProvider } from '../app/shell/appContext.tsx';
-import { createShell, renderWithShell, screensWithoutWebViews, settle } from '../app/testing/renderWithShell.tsx';
+import { AppServicesProvider } from '../ui/shell/appContext.tsx';
+import { createShell, renderWithShell, screensWithoutWebViews, settle } from '../testing/renderWithShell.tsx';
 import { CATALOGUE_PAGES, DASHBOARD_ROUTE } from '../config/catalogue.ts';
-import { parseGamificationConfig } from './gamificationConfig.ts';
+import { parsePromotionConfig } from './promotionConfig.ts';
 import { PromotionOverlay } from './PromotionOverlay.tsx';
 import { shownPromotion } from './promotionService.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
@@ -19,7 +19,7 @@ afterEach(cleanup);
 function renderOverlays(routes: string[], promotion: Record<string, unknown> | undefined) {
   const shell = createShell();
   const service = shell.services.promotions;
-  if (promotion) service.state.value = shownPromotion(parseGamificationConfig(promotion));
+  if (promotion) service.state.value = shownPromotion(parsePromotionConfig(promotion));
   const view = render(
     <AppServicesProvider services={shell.services}>
       {routes.map((route, i) => (
@@ -115,7 +115,7 @@ describe('PromotionOverlay', () => {
     const { service } = renderOverlays([PAGE], undefined);
     expect(screen.queryByTestId('promotion-badge')).toBeNull();
     act(() => {
-      service.state.value = shownPromotion(parseGamificationConfig(icon('left')));
+      service.state.value = shownPromotion(parsePromotionConfig(icon('left')));
     });
     expect(screen.getByTestId('promotion-badge')).toBeTruthy();
   });
@@ -135,7 +135,7 @@ describe('PromotionOverlay', () => {
 
       // The next promotion published is drawn.
       act(() => {
-        service.state.value = shownPromotion(parseGamificationConfig(icon('left')));
+        service.state.value = shownPromotion(parsePromotionConfig(icon('left')));
       });
       expect(screen.getByTestId('promotion-badge')).toBeTruthy();
     } finally {
@@ -162,7 +162,7 @@ describe('PromotionOverlay in the page scaffold', () => {
     const shell = renderWithShell({ screenFor: screensWithoutWebViews, routes: [DASHBOARD_ROUTE, first!.route, second!.route] });
     await settle(() => {
       shell.services.promotions.state.value = shownPromotion(
-        parseGamificationConfig(icon('left', [DASHBOARD_ROUTE, first!.route, second!.route, '/about'])),
+        parsePromotionConfig(icon('left', [DASHBOARD_ROUTE, first!.route, second!.route, '/about'])),
       );
     });
     const pageOf = (route: string) => shell.container.querySelector<HTMLElement>(`[data-route-name="${route}"]`)!;

@@ -1,11 +1,18 @@
 import { Component, useCallback, type ReactNode } from 'react';
-import { useAppServices } from '../app/shell/appContext.tsx';
-import { useValue } from '../app/hooks/useValue.ts';
-import { promotionWebDialogPart } from '../app/shell/onDemand.tsx';
+import { useAppServices } from '../ui/shell/appContext.tsx';
+import { useValue } from '../ui/hooks/useValue.ts';
+import { promotionWebDialogPart } from './promotionWebDialogPart.ts';
 import type { AppConsole } from '../platform/console.ts';
 import { PromotionBannerCard } from './PromotionBannerCard.tsx';
-import type { GamificationConfig } from './gamificationConfig.ts';
+import type { PromotionConfig } from './promotionConfig.ts';
 import { PromotionIconBadge } from './PromotionIconBadge.tsx';
+import type { PromotionService } from './promotionService.ts';
+
+declare module '../ui/shell/appContext.tsx' {
+  interface AppServices {
+    readonly promotions: PromotionService;
+  }
+}
 
 /** Distance of the banner area from the top of the page's stack. */
 export const BANNER_TOP = 100;
@@ -40,7 +47,7 @@ export function PromotionOverlay({ route }: { route: string }) {
 }
 
 function drawPromotion(
-  config: GamificationConfig,
+  config: PromotionConfig,
   dismiss: () => void,
   open: (url: string) => void,
   console: AppConsole,
@@ -85,14 +92,14 @@ function drawPromotion(
  * screen tree would be torn down. The next promotion published is tried afresh.
  */
 class PromotionFailureBoundary extends Component<
-  { readonly config: GamificationConfig; readonly children: ReactNode },
-  { readonly config: GamificationConfig; readonly failed: boolean }
+  { readonly config: PromotionConfig; readonly children: ReactNode },
+  { readonly config: PromotionConfig; readonly failed: boolean }
 > {
   override state = { config: this.props.config, failed: false };
 
   static getDerivedStateFromProps(
-    props: { readonly config: GamificationConfig },
-    state: { readonly config: GamificationConfig; readonly failed: boolean },
+    props: { readonly config: PromotionConfig },
+    state: { readonly config: PromotionConfig; readonly failed: boolean },
   ) {
     return props.config === state.config ? null : { config: props.config, failed: false };
   }

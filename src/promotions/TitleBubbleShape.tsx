@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { IconLocation } from './gamificationConfig.ts';
+import type { IconLocation } from './promotionConfig.ts';
 
 export const BUBBLE_CORNER_RADIUS = 6;
 /** Half the tail's height at the bubble edge, and the tail's length. */

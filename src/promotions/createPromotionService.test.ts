@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import { MemoryKeyValueStore } from '../platform/keyValueStore.ts';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import { createPromotionService, PROMOTION_FAILURE_HINT } from './createPromotionService.ts';
 
 test('a ticker that cannot start is reported and leaves the promotion hidden instead of stopping start-up', () => {

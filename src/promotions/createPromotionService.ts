@@ -1,11 +1,10 @@
 import { v1 } from 'uuid';
 import type { AppConfig } from '../config/model.ts';
-import { settings } from '../config/settings.ts';
-import { HttpClient } from '../platform/http.ts';
-import type { KeyValueStore } from '../platform/keyValueStore.ts';
+import { HttpClient } from '../platform/http/http.ts';
+import type { KeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import type { Platform } from '../platform/platform.ts';
-import { DevPromotionStubServer, readDevPromotionKnobs } from './devPromotionStub.ts';
-import { GamificationRepository } from './gamificationRepository.ts';
+import { readDevPromotionKnobs } from './devPromotionKnobs.ts';
+import { PromotionRepository } from './promotionRepository.ts';
 import { processInstallationUuid, UNSTORED_INSTALLATION_UUID_HINT } from './installationUuid.ts';
 import { PromotionService, type PromotionRoutesSink } from './promotionService.ts';
 import { PromotionStubServer } from './promotionStubServer.ts';
@@ -17,7 +16,7 @@ export interface PromotionServiceOptions {
   readonly preferences: Promise<KeyValueStore>;
   readonly scheduler: PromotionRoutesSink | undefined;
   /** Development knobs from the URL query, honoured only in builds that allow them. */
-  readonly devKnobs?: { readonly enabled: boolean; readonly search: string };
+  readonly devKnobs: { readonly enabled: boolean; readonly search: string };
   /** Receives a refresh or a ticker start that failed outright; by default reported to the crash reporter. */
   readonly onUncaughtError?: (error: unknown) => void;
 }
@@ -32,10 +31,9 @@ export function createPromotionService(options: PromotionServiceOptions): Promot
     // A report that cannot be handed over is dropped: reporting must not add an uncaught error of its own.
     void platform.crashReporter.captureException(error, { exception: hint }).catch(() => undefined);
   const onUncaughtError = options.onUncaughtError ?? report(PROMOTION_FAILURE_HINT);
-  const devKnobs = options.devKnobs ?? { enabled: settings.devKnobs, search: globalThis.location?.search ?? '' };
-  const knobs = devKnobs.enabled ? readDevPromotionKnobs(devKnobs.search) : undefined;
-  const stub = knobs?.answer ? new DevPromotionStubServer(knobs.answer) : new PromotionStubServer();
-  const repository = new GamificationRepository({
+  const knobs = options.devKnobs.enabled ? readDevPromotionKnobs(options.devKnobs.search) : undefined;
+  const stub = new PromotionStubServer(knobs?.answer);
+  const repository = new PromotionRepository({
     packageName: config.appId,
     projectId: config.projectId,
     client: new HttpClient(stub.transport),

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { MemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore.ts';
+import { MemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import { INSTALLATION_UUID_KEY, processInstallationUuid } from './installationUuid.ts';
 
 const refusingStore = (): KeyValueStore => {

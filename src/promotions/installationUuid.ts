@@ -1,5 +1,5 @@
 import { v1 } from 'uuid';
-import type { KeyValueStore } from '../platform/keyValueStore.ts';
+import type { KeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 
 export const INSTALLATION_UUID_KEY = 'gamification_uuid';
 

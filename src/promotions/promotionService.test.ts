@@ -1,19 +1,19 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import { MemoryKeyValueStore } from '../platform/keyValueStore.ts';
-import { FakeTicker } from '../platform/ticker.ts';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
+import { FakeTicker } from '../platform/ticker/ticker.ts';
 import { createPromotionService } from './createPromotionService.ts';
-import { parseGamificationConfig, type GamificationConfig } from './gamificationConfig.ts';
+import { parsePromotionConfig, type PromotionConfig } from './promotionConfig.ts';
 import { PROMOTION_REFRESH_PERIOD_MS, PromotionService, type PromotionState } from './promotionService.ts';
 import { UNSTORED_INSTALLATION_UUID_HINT } from './installationUuid.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
 
 const PERIOD = PROMOTION_REFRESH_PERIOD_MS;
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const config = (json: Record<string, unknown>): GamificationConfig => parseGamificationConfig(json);
+const config = (json: Record<string, unknown>): PromotionConfig => parsePromotionConfig(json);
 
-type Answer = GamificationConfig | undefined | Error | Promise<GamificationConfig | undefined>;
+type Answer = PromotionConfig | undefined | Error | Promise<PromotionConfig | undefined>;
 
 /** A service over a scripted repository: each refresh takes the next answer. */
 function setUp(answers: Answer[]) {
@@ -101,8 +101,8 @@ describe('PromotionService', () => {
   });
 
   test('overlapping refreshes: the last to finish wins', async () => {
-    let finishSlow!: (c: GamificationConfig) => void;
-    const slow = new Promise<GamificationConfig>((resolve) => (finishSlow = resolve));
+    let finishSlow!: (c: PromotionConfig) => void;
+    const slow = new Promise<PromotionConfig>((resolve) => (finishSlow = resolve));
     const { service, tick } = setUp([slow, config(BANNER_SAMPLE)]);
     await tick();
     await tick();

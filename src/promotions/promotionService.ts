@@ -1,21 +1,21 @@
 import { ValueNotifier } from '../base/valueNotifier.ts';
-import type { Ticker } from '../platform/ticker.ts';
-import { gamificationConfigEquals, type GamificationConfig } from './gamificationConfig.ts';
-import type { GamificationRepository } from './gamificationRepository.ts';
+import type { Ticker } from '../platform/ticker/ticker.ts';
+import { promotionConfigEquals, type PromotionConfig } from './promotionConfig.ts';
+import type { PromotionRepository } from './promotionRepository.ts';
 
 export type PromotionState =
   | { readonly kind: 'hidden' }
-  | { readonly kind: 'shown'; readonly config: GamificationConfig };
+  | { readonly kind: 'shown'; readonly config: PromotionConfig };
 
 export const HIDDEN_PROMOTION: PromotionState = Object.freeze({ kind: 'hidden' });
 
-export function shownPromotion(config: GamificationConfig): PromotionState {
+export function shownPromotion(config: PromotionConfig): PromotionState {
   return Object.freeze({ kind: 'shown', config });
 }
 
 export function promotionStateEquals(a: PromotionState, b: PromotionState): boolean {
   if (a.kind === 'hidden' || b.kind === 'hidden') return a.kind === b.kind;
-  return gamificationConfigEquals(a.config, b.config);
+  return promotionConfigEquals(a.config, b.config);
 }
 
 /** The part of the interstitial scheduler that keeps interstitials off the promotion's pages. */
@@ -29,7 +29,7 @@ export type PromotionTicker = Ticker;
 export const PROMOTION_REFRESH_PERIOD_MS = 300_000;
 
 export interface PromotionServiceDeps {
-  readonly repository: Pick<GamificationRepository, 'getConfig'>;
+  readonly repository: Pick<PromotionRepository, 'getConfig'>;
   readonly ticker: PromotionTicker;
   readonly interstitials: PromotionRoutesSink | undefined;
   readonly refreshPeriodMs?: number;

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { decodeBody, type HttpRequest } from '../platform/http.ts';
-import { PromotionStubServer } from './promotionStubServer.ts';
+import { decodeBody, type HttpRequest } from '../platform/http/http.ts';
+import { httpTransportContract } from '../platform/http/httpTransportContract.ts';
+import { PROMOTION_PATH } from './promotionRepository.ts';
+import { BANNER_SAMPLE, PromotionStubServer } from './promotionStubServer.ts';
 
 const HEADERS: HttpRequest['headers'] = [
   ['packageName', 'com.example.app'],
@@ -45,3 +47,10 @@ describe('PromotionStubServer', () => {
     expect(JSON.parse(decodeBody(icon)).activityPaths).toEqual(['/audioPlayer']);
   });
 });
+
+httpTransportContract('the promotion stub', () => ({
+  transport: new PromotionStubServer().transport,
+  found: { url: PROMOTION_PATH, headers: HEADERS },
+  foundBody: BANNER_SAMPLE,
+  missing: { url: '/elsewhere', headers: HEADERS },
+}));

@@ -1,4 +1,8 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http.ts';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/http.ts';
+import { PROMOTION_PATH } from './promotionRepository.ts';
+
+/** Path of the sample icon badge the stub also answers. */
+export const PROMOTION_ICON_PATH = '/gamification_icon';
 
 /** The sample banner the stub answers with: enabled, shown on no page. Key order is part of the answer. */
 export const BANNER_SAMPLE = Object.freeze({
@@ -51,12 +55,17 @@ export function hasPromotionHeaders(request: HttpRequest): boolean {
   return REQUIRED_HEADERS.every((name) => names.has(name.toLowerCase()));
 }
 
-/** Answers promotion requests inside the app with fixed samples; nothing reaches a network. */
+/**
+ * Answers promotion requests inside the app with fixed samples; nothing reaches a network.
+ * `bannerAnswer` replaces the sample banner (the development knobs choose one).
+ */
 export class PromotionStubServer {
+  constructor(private readonly bannerAnswer: Readonly<Record<string, unknown>> = BANNER_SAMPLE) {}
+
   handle(request: HttpRequest): HttpResponse {
     if (!hasPromotionHeaders(request)) return textResponse(400, 'Headers are not found');
-    if (request.url.includes('/gamification_banner')) return jsonResponse(BANNER_SAMPLE);
-    if (request.url.includes('/gamification_icon')) return jsonResponse(ICON_SAMPLE);
+    if (request.url.includes(PROMOTION_PATH)) return jsonResponse(this.bannerAnswer);
+    if (request.url.includes(PROMOTION_ICON_PATH)) return jsonResponse(ICON_SAMPLE);
     return textResponse(404, 'Not found');
   }
 

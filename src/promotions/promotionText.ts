@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from '../app/theme/color.ts';
-import { resolveFontFamily } from '../app/theme/fonts.ts';
-import { textSizeCss } from '../app/theme/textSize.ts';
+import { cssColor } from '../ui/theme/color.ts';
+import { resolveFontFamily } from '../ui/theme/fonts.ts';
+import { textSizeCss } from '../ui/theme/textSize.ts';
 import type { Argb } from '../config/model.ts';
 
 /** A promotion text style; an unknown family fails here, with the font table's error. */

@@ -1,9 +1,10 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
+import { flushPending } from '../testing/flushPending.ts';
 import type { AnalyticsServerConfig } from '../config/model.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import { HttpClient, type HttpRequest, type HttpResponse } from '../platform/http.ts';
+import { HttpClient, type HttpRequest, type HttpResponse } from '../platform/http/http.ts';
 import { FakeLifecycle } from '../platform/lifecycle.ts';
 import { AnalyticsClient, PING_TIMEOUT_MS, RE_PING_INTERVAL_MS, serverUrl } from './analyticsClient.ts';
 
@@ -46,7 +47,6 @@ class ScriptedTransport {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(
   options: { server?: Partial<AnalyticsServerConfig>; auto?: () => HttpResponse; manual?: boolean; random?: () => number } = {},
@@ -55,9 +55,7 @@ function setUp(
   const lifecycle = new FakeLifecycle();
   const console = new RecordingConsole();
   const http = new ScriptedTransport(options.manual ? undefined : (options.auto ?? (() => json('{}'))));
-  const scheduler = { interstitialDelay: 300000 };
   const client = AnalyticsClient.create({
-    scheduler,
     server: { ...SERVER, ...options.server },
     http: new HttpClient(http.transport),
     clock,
@@ -65,13 +63,13 @@ function setUp(
     console,
     random: options.random,
   });
-  return { clock, lifecycle, console, http, scheduler, client };
+  return { clock, lifecycle, console, http, client };
 }
 
 describe('pings', () => {
   test('query order and flags across launch, timer, pause and resume', async () => {
     const h = setUp();
-    await settle();
+    await flushPending();
     expect(h.http.queries[0]).toEqual([
       ['_v', '3'],
       ['a', SERVER.appKey],
@@ -84,14 +82,14 @@ describe('pings', () => {
     expect(h.console.printed[0]).toBe(`Ping url -> ${h.http.requests[0]?.url}`);
 
     h.clock.advance(RE_PING_INTERVAL_MS);
-    await settle();
+    await flushPending();
     h.lifecycle.emit('paused');
     h.clock.advance(3 * RE_PING_INTERVAL_MS); // no timed ping in the background
     h.lifecycle.emit('inactive');
     h.lifecycle.emit('resumed');
-    await settle();
+    await flushPending();
     h.clock.advance(RE_PING_INTERVAL_MS);
-    await settle();
+    await flushPending();
 
     expect(h.http.flags).toEqual([
       ['1', '0'], // launch
@@ -112,7 +110,7 @@ describe('pings', () => {
     ]);
     h.http.answerNext(json('{}'));
     h.http.answerNext(json('{}'));
-    await settle();
+    await flushPending();
     expect(h.clock.pendingTimers).toBe(1);
     h.clock.advance(RE_PING_INTERVAL_MS);
     expect(h.http.flags).toHaveLength(3);
@@ -122,7 +120,7 @@ describe('pings', () => {
     const h = setUp({ manual: true });
     h.lifecycle.emit('paused');
     h.http.answerNext(json('{}'));
-    await settle();
+    await flushPending();
     expect(h.clock.pendingTimers).toBe(0);
     h.lifecycle.emit('resumed');
     expect(h.http.flags).toEqual([
@@ -145,9 +143,7 @@ describe('failures', () => {
     const clock = new FakeClock();
     const console = new RecordingConsole();
     const requests: string[] = [];
-    const scheduler = { interstitialDelay: 300000 };
     const client = AnalyticsClient.create({
-      scheduler,
       server: SERVER,
       http: new HttpClient((r) => {
         requests.push(r.url);
@@ -157,12 +153,12 @@ describe('failures', () => {
       lifecycle: new FakeLifecycle(),
       console,
     });
-    await settle();
+    await flushPending();
     clock.advance(PING_TIMEOUT_MS);
-    await settle();
+    await flushPending();
     expect(console.printed.filter((l) => printed.test(l))).toHaveLength(1);
     expect(client.interstitialsAllowed).toBe(true);
-    expect(scheduler.interstitialDelay).toBe(300000);
+    expect(client.interstitialDelay.value).toBeUndefined();
     clock.advance(RE_PING_INTERVAL_MS);
     expect(requests).toHaveLength(2);
   });
@@ -170,9 +166,7 @@ describe('failures', () => {
   test('a late answer after the timeout is dropped', async () => {
     let answerLate: (r: HttpResponse) => void = () => undefined;
     const clock = new FakeClock();
-    const scheduler = { interstitialDelay: 300000 };
-    AnalyticsClient.create({
-      scheduler,
+    const client = AnalyticsClient.create({
       server: SERVER,
       http: new HttpClient(() => new Promise((resolve) => (answerLate = resolve))),
       clock,
@@ -180,29 +174,29 @@ describe('failures', () => {
       console: new RecordingConsole(),
     });
     clock.advance(PING_TIMEOUT_MS);
-    await settle();
+    await flushPending();
     answerLate(json('{"interstitialDelay": 60000}'));
-    await settle();
-    expect(scheduler.interstitialDelay).toBe(300000);
+    await flushPending();
+    expect(client.interstitialDelay.value).toBeUndefined();
     expect(clock.pendingTimers).toBe(1);
   });
 });
 
 describe('remote settings', () => {
-  test.each<{ body: string; enabled: boolean; delay: number; splashes: number[]; error?: RegExp; random?: number }>([
-    { body: '{"isEnabled": false}', enabled: false, delay: 300000, splashes: [] },
+  test.each<{ body: string; enabled: boolean; delay: number | undefined; splashes: number[]; error?: RegExp; random?: number }>([
+    { body: '{"isEnabled": false}', enabled: false, delay: undefined, splashes: [] },
     { body: '{"interstitialDelay": 60000}', enabled: true, delay: 60000, splashes: [] },
-    { body: '{"isEnabled": null, "interstitialDelay": null}', enabled: true, delay: 300000, splashes: [] },
-    { body: '{"interstitialDelay": 1.5}', enabled: true, delay: 300000, splashes: [], error: /"interstitialDelay" must be an integer, got the number 1\.5/ },
-    { body: '{"interstitialDelay": 60000.0}', enabled: true, delay: 300000, splashes: [], error: /must be an integer/ },
-    { body: '{"interstitialDelay": 6e4}', enabled: true, delay: 300000, splashes: [], error: /must be an integer/ },
-    { body: '{"interstitialDelay": "60000"}', enabled: true, delay: 300000, splashes: [], error: /must be an integer/ },
-    { body: '{"isEnabled": "no", "interstitialDelay": 60000}', enabled: true, delay: 300000, splashes: [], error: /"isEnabled" must be a boolean/ },
-    { body: '{"isEnabled": false, "interstitialDelay": 1.5}', enabled: false, delay: 300000, splashes: [], error: /integer/ },
-    { body: '{"splashDelayMin": 3, "splashDelayMax": 3}', enabled: true, delay: 300000, splashes: [3] },
-    { body: '{"splashDelayMin": 3}', enabled: true, delay: 300000, splashes: [] },
-    { body: '{"splashDelayMin": 1, "splashDelayMax": 4}', enabled: true, delay: 300000, splashes: [4], random: 0.999 },
-    { body: '{"splashDelayMin": 1, "splashDelayMax": 4}', enabled: true, delay: 300000, splashes: [1], random: 0 },
+    { body: '{"isEnabled": null, "interstitialDelay": null}', enabled: true, delay: undefined, splashes: [] },
+    { body: '{"interstitialDelay": 1.5}', enabled: true, delay: undefined, splashes: [], error: /"interstitialDelay" must be an integer, got the number 1\.5/ },
+    { body: '{"interstitialDelay": 60000.0}', enabled: true, delay: undefined, splashes: [], error: /must be an integer/ },
+    { body: '{"interstitialDelay": 6e4}', enabled: true, delay: undefined, splashes: [], error: /must be an integer/ },
+    { body: '{"interstitialDelay": "60000"}', enabled: true, delay: undefined, splashes: [], error: /must be an integer/ },
+    { body: '{"isEnabled": "no", "interstitialDelay": 60000}', enabled: true, delay: undefined, splashes: [], error: /"isEnabled" must be a boolean/ },
+    { body: '{"isEnabled": false, "interstitialDelay": 1.5}', enabled: false, delay: undefined, splashes: [], error: /integer/ },
+    { body: '{"splashDelayMin": 3, "splashDelayMax": 3}', enabled: true, delay: undefined, splashes: [3] },
+    { body: '{"splashDelayMin": 3}', enabled: true, delay: undefined, splashes: [] },
+    { body: '{"splashDelayMin": 1, "splashDelayMax": 4}', enabled: true, delay: undefined, splashes: [4], random: 0.999 },
+    { body: '{"splashDelayMin": 1, "splashDelayMax": 4}', enabled: true, delay: undefined, splashes: [1], random: 0 },
     {
       body: '{"isEnabled": false, "interstitialDelay": 60000, "splashDelayMin": 5, "splashDelayMax": 2}',
       enabled: false,
@@ -212,14 +206,14 @@ describe('remote settings', () => {
     },
     // Member values are read from the top level only, past nested objects and escaped quotes.
     { body: '{"x": {"interstitialDelay": 1.5}, "s": "a\\"}", "interstitialDelay": 7}', enabled: true, delay: 7, splashes: [] },
-    { body: '[{"isEnabled": false}]', enabled: true, delay: 300000, splashes: [], error: /expected a JSON object, got an array/ },
-    { body: '<html>down</html>', enabled: true, delay: 300000, splashes: [], error: /SyntaxError/ },
+    { body: '[{"isEnabled": false}]', enabled: true, delay: undefined, splashes: [], error: /expected a JSON object, got an array/ },
+    { body: '<html>down</html>', enabled: true, delay: undefined, splashes: [], error: /SyntaxError/ },
   ])('$body', async ({ body, enabled, delay, splashes, error, random }) => {
     const h = setUp({ auto: () => json(body), random: () => random ?? 0.5 });
     const drawn: number[] = [];
     h.client.splashDelays.listen((d) => drawn.push(d));
-    await settle();
-    expect({ enabled: h.client.interstitialsAllowed, delay: h.scheduler.interstitialDelay, drawn }).toEqual({
+    await flushPending();
+    expect({ enabled: h.client.interstitialsAllowed, delay: h.client.interstitialDelay.value, drawn }).toEqual({
       enabled,
       delay,
       drawn: splashes,
@@ -235,8 +229,8 @@ describe('remote settings', () => {
     { delay: 0, warnings: [] },
   ])('an interstitialDelay of $delay is applied, with a warning when negative', async ({ delay, warnings }) => {
     const h = setUp({ auto: () => json(`{"interstitialDelay": ${delay}}`) });
-    await settle();
-    expect(h.scheduler.interstitialDelay).toBe(delay);
+    await flushPending();
+    expect(h.client.interstitialDelay.value).toBe(delay);
     expect(h.console.printed.filter((l) => l.startsWith('Warning: '))).toEqual(warnings);
   });
 
@@ -245,7 +239,7 @@ describe('remote settings', () => {
     const h = setUp({ auto: () => json(answers.shift() ?? '{}') });
     const seen: boolean[] = [];
     for (let i = 0; i < 3; i++) {
-      await settle();
+      await flushPending();
       seen.push(h.client.interstitialsAllowed);
       h.clock.advance(RE_PING_INTERVAL_MS);
     }
@@ -254,7 +248,7 @@ describe('remote settings', () => {
 
   test('a body without a charset is read as Latin-1', async () => {
     const h = setUp({ auto: () => ({ status: 200, headers: {}, body: new Uint8Array([0x22, 0xe9, 0x22]) }) });
-    await settle();
+    await flushPending();
     expect(h.console.printed).toContain('"é"');
   });
 });
@@ -266,7 +260,7 @@ describe('server switched off', () => {
     h.lifecycle.emit('resumed');
     h.clock.advance(10 * RE_PING_INTERVAL_MS);
     await h.client.reportInterstitialImpression();
-    await settle();
+    await flushPending();
     expect(h.http.requests).toEqual([]);
     expect(h.client.interstitialsAllowed).toBe(true);
   });
@@ -275,7 +269,7 @@ describe('server switched off', () => {
 describe('impression report', () => {
   test.each([1_700_000_000_000, 1_700_000_000_001, 1_712_345_678_901])('signed query at t=%i', async (t) => {
     const h = setUp();
-    await settle();
+    await flushPending();
     h.clock.advance(t - h.clock.nowMs());
     await h.client.reportInterstitialImpression();
     const request = h.http.requests.at(-1);
@@ -302,7 +296,7 @@ describe('impression report', () => {
         return json('{}');
       },
     });
-    await settle();
+    await flushPending();
     await expect(h.client.reportInterstitialImpression()).resolves.toBeUndefined();
     expect(h.console.printed.at(-1)).toBe('Report failed: Error: offline');
     expect(calls).toBe(2);
@@ -320,7 +314,7 @@ test.each<{ baseUrl: string; url: string }>([
 
 test('dispose closes the splash-delay stream and stops pinging', async () => {
   const h = setUp({ auto: () => json('{"splashDelayMin": 1, "splashDelayMax": 1}') });
-  await settle();
+  await flushPending();
   h.client.dispose();
   expect(h.client.splashDelays.isClosed).toBe(true);
   h.lifecycle.emit('resumed');

@@ -1,18 +1,14 @@
+import { errorText, withTimeout } from '../base/async.ts';
+import { ValueNotifier } from '../base/valueNotifier.ts';
 import type { AnalyticsServerConfig } from '../config/model.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import type { AppConsole } from '../platform/console.ts';
-import { decodeBody, type HttpClient, type HttpResponse } from '../platform/http.ts';
+import { decodeBody, type HttpClient } from '../platform/http/http.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle.ts';
 import { applyRemoteSettings, parseAnswer } from './remoteSettings.ts';
 import { hmacSha256UrlSafe } from './signing.ts';
 
-/** Receives the remote minimum interval between interstitials. */
-export interface InterstitialDelaySink {
-  interstitialDelay: number;
-}
-
 export interface AnalyticsClientDeps {
-  readonly scheduler: InterstitialDelaySink;
   readonly server: AnalyticsServerConfig;
   readonly http: HttpClient;
   readonly clock: Clock;
@@ -72,13 +68,13 @@ export function serverUrl(baseUrl: string, path: string, query: Query): string {
   return `${scheme}://${base.host}${path}?${search}`;
 }
 
-const errorText = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 /** Client of the builder's analytics server: pings with remote settings, signed impression reports. */
 export class AnalyticsClient {
   /** Splash delays drawn from ping answers; nothing in this app listens. */
   readonly splashDelays = new ValueStream<number>();
-  readonly scheduler: InterstitialDelaySink;
+  /** The server's minimum ms between two interstitials; undefined until a ping answer names one. */
+  readonly interstitialDelay = new ValueNotifier<number | undefined>(undefined);
   readonly server: AnalyticsServerConfig;
 
   private launchFlag = true;
@@ -91,7 +87,6 @@ export class AnalyticsClient {
   private readonly random: () => number;
 
   private constructor(private readonly deps: AnalyticsClientDeps) {
-    this.scheduler = deps.scheduler;
     this.server = deps.server;
     this.random = deps.random ?? Math.random;
     this.removeLifecycleListener = deps.lifecycle.onChange((state) => this.onLifecycleChange(state));
@@ -134,7 +129,7 @@ export class AnalyticsClient {
       ];
       const url = serverUrl(this.server.baseUrl, PING_PATH, query);
       out.print(`Ping url -> ${url}`);
-      const response = await this.withTimeout(this.deps.http.get(url), PING_TIMEOUT_MS);
+      const response = await withTimeout(this.deps.http.get(url), PING_TIMEOUT_MS, this.deps.clock);
       const answer = parseAnswer(decodeBody(response));
       out.print(JSON.stringify(answer.value));
       applyRemoteSettings(
@@ -144,7 +139,7 @@ export class AnalyticsClient {
           setInterstitialDelay: (ms) => {
             // Allowed (the value is a signed integer), but it means an interstitial at every opportunity.
             if (ms < 0) out.print(`Warning: negative interstitialDelay ${ms} ms: no minimum interval between interstitials`);
-            this.scheduler.interstitialDelay = ms;
+            this.interstitialDelay.value = ms;
           },
           addSplashDelay: (delay) => this.splashDelays.add(delay),
         },
@@ -211,21 +206,5 @@ export class AnalyticsClient {
   private cancelRePing(): void {
     this.rePingTimer?.cancel();
     this.rePingTimer = undefined;
-  }
-
-  private withTimeout(request: Promise<HttpResponse>, ms: number): Promise<HttpResponse> {
-    return new Promise((resolve, reject) => {
-      const timer = this.deps.clock.setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-      request.then(
-        (response) => {
-          timer.cancel();
-          resolve(response);
-        },
-        (error: unknown) => {
-          timer.cancel();
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
   }
 }

@@ -6,7 +6,7 @@ import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
 import { noCrashReporter, RecordingCrashReporter } from '../platform/crashReporter.ts';
 import type { Platform } from '../platform/platform.ts';
-import type { AppRoute } from '../app/navigation/route.ts';
+import type { AppRoute } from '../navigation/route.ts';
 import { addActivityTag, crashReportRelease, createNavigationObserver, startCrashReporting } from './crashReporting.ts';
 import { NAVIGATION_SPAN_AUTO_FINISH_MS } from './navigationSpans.ts';
 

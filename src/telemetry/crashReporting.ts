@@ -1,4 +1,4 @@
-import type { RouteObserver } from '../app/navigation/route.ts';
+import type { RouteObserver } from '../navigation/route.ts';
 import type { AppConfig } from '../config/model.ts';
 import { crashReportingSdkOf, type CrashEventFilter } from '../platform/crashReporter.ts';
 import type { Platform } from '../platform/platform.ts';

@@ -1,8 +1,8 @@
 import type { DevicePlatform } from '../platform/deviceInfo.ts';
-import type { FlurryAgent } from '../platform/flurry.ts';
+import type { FlurryAgent } from '../platform/flurry/flurry.ts';
 
 export const EVENT_APP_LAUNCH = 'v3-app-launch';
-export const EVENT_NAVIGATION = 'v3-navigation';
+export { EVENT_NAVIGATION } from '../navigation/navigationService.ts';
 export const EVENT_INTERSTITIAL_IMPRESSION = 'v3-imp-interstitial-ad';
 export const EVENT_NATIVE_IMPRESSION = 'v3-imp-native-ad';
 

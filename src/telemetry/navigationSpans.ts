@@ -1,4 +1,4 @@
-import type { AppRoute, RouteObserver } from '../app/navigation/route.ts';
+import type { AppRoute, RouteObserver } from '../navigation/route.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import type { CrashReportingSdk, NavigationSpan } from '../platform/crashReporter.ts';
 

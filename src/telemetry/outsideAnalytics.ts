@@ -1,15 +1,15 @@
-import type { NavigationListener } from '../app/navigation/navigationListener.ts';
-import type { NavigationService } from '../app/navigation/navigationService.ts';
+import { errorMessage } from '../base/async.ts';
+import type { NavigationListener } from '../navigation/navigationListener.ts';
+import type { NavigationService } from '../navigation/navigationService.ts';
 import type { AppConfig, PageConfig } from '../config/model.ts';
-import type { FirebaseAnalyticsCollection } from '../platform/firebase.ts';
-import { flurrySdkOf } from '../platform/flurry.ts';
-import type { KeyValueStore } from '../platform/keyValueStore.ts';
+import type { FirebaseAnalyticsCollection } from '../platform/firebase/firebase.ts';
+import { flurrySdkOf } from '../platform/flurry/flurry.ts';
+import type { KeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { EventParameters } from './events.ts';
 
 export const FIREBASE_ANALYTICS_ENABLED = 'FIREBASE_ANALYTICS_ENABLED';
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Issues the Flurry agent settings in their order, none awaited. Only Android and iOS have an agent; elsewhere
@@ -23,9 +23,9 @@ export function setUpFlurry(config: AppConfig, platform: Platform): void {
   const issue = (call: () => Promise<void>) => {
     // Called right away, so that later calls (the launch event) keep their place after these.
     try {
-      void call().catch((error: unknown) => platform.console.devLog(`Flurry: ${errorText(error)}`));
+      void call().catch((error: unknown) => platform.console.devLog(`Flurry: ${errorMessage(error)}`));
     } catch (error) {
-      platform.console.devLog(`Flurry: ${errorText(error)}`);
+      platform.console.devLog(`Flurry: ${errorMessage(error)}`);
     }
   };
   issue(() => agent.build(os === 'android' ? config.flurryAndroidApiKey : config.flurryIosApiKey));
@@ -85,7 +85,7 @@ export async function startFirebase(
     await platform.firebase.initializeApp();
   } catch (error) {
     platform.console.devLog('Firebase init(analytics) failed');
-    platform.console.devLog(errorText(error));
+    platform.console.devLog(errorMessage(error));
     return;
   }
   navigation.register(await OutsideAnalyticsListener.create(preferences, platform.firebase.analytics));

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
 import { findPageEntry, type AboutPageConfig } from '../../config/model.ts';
-import { renderWithShell, settle } from '../testing/renderWithShell.tsx';
+import { renderWithShell, settle } from '../../testing/renderWithShell.tsx';
 
 afterEach(cleanup);
 

@@ -4,10 +4,10 @@ import type { AboutPageConfig } from '../../config/model.ts';
 import { launchExternalUrl } from '../../pages/web/launchExternalUrl.ts';
 import { PageScaffold } from '../scaffold/PageScaffold.tsx';
 import { ALWAYS_VISIBLE_SCROLLBAR, ScrollPosition, useScrollPosition } from '../scaffold/scrollPosition.ts';
-import { useAppServices } from '../shell/appContext.tsx';
-import { cssColor, withOpacity } from '../theme/color.ts';
-import { textStyleCss } from '../theme/muiTheme.ts';
-import { useVisualTheme } from '../theme/ThemeScope.tsx';
+import { useAppServices } from '../../ui/shell/appContext.tsx';
+import { cssColor, withOpacity } from '../../ui/theme/color.ts';
+import { textStyleCss } from '../../ui/theme/muiTheme.ts';
+import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
 export const DEVELOPER_PAGE_DESCRIPTION = "Opens the developer's page in your browser, outside the app";

@@ -3,7 +3,7 @@ import type { DashboardPageConfig, DashboardTile, NativeAdCardTile } from '../..
 import { NativeAdCard } from '../../ads/nativeAdCard.tsx';
 import { PageTileCard } from './PageTileCard.tsx';
 import { placeTiles, type TilePosition } from './placeTiles.ts';
-import { readTextScale } from '../theme/textSize.ts';
+import { readTextScale } from '../../ui/theme/textSize.ts';
 
 /** A tile of the working list, keyed by its place in the resolved list so that its state survives removals. */
 interface GridEntry {

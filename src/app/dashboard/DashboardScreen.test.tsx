@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { CATALOGUE_PAGES, DASHBOARD_ROUTE, NATIVE_AD_CARDS } from '../../config/catalogue.ts';
-import { renderWithShell, screensWithoutWebViews, settle } from '../testing/renderWithShell.tsx';
+import { renderWithShell, screensWithoutWebViews, settle } from '../../testing/renderWithShell.tsx';
 import { toolbarOpacity } from './DashboardScreen.tsx';
 
 afterEach(cleanup);

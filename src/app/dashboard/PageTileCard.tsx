@@ -2,10 +2,10 @@ import { Card, CardActionArea } from '@mui/material';
 import { memo } from 'react';
 import type { PageTile } from '../../config/model.ts';
 import { tilePictureOf } from '../../config/tilePictures.ts';
-import { useAppServices, useNavigator } from '../shell/appContext.tsx';
-import { cssColor } from '../theme/color.ts';
-import { resolveFontFamily } from '../theme/fonts.ts';
-import { textSizeCss } from '../theme/textSize.ts';
+import { useAppServices, useNavigator } from '../../ui/shell/appContext.tsx';
+import { cssColor } from '../../ui/theme/color.ts';
+import { resolveFontFamily } from '../../ui/theme/fonts.ts';
+import { textSizeCss } from '../../ui/theme/textSize.ts';
 
 /** A page's picture tile: tapping it opens the page through the navigation service. */
 /** Memoised: the grid re-renders whenever more tiles are built, and a drawn tile need not redraw. */

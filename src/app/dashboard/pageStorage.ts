@@ -1,4 +1,4 @@
-import type { AppRoute } from '../navigation/route.ts';
+import type { AppRoute } from '../../navigation/route.ts';
 import { ScrollPosition } from '../scaffold/scrollPosition.ts';
 
 /** Scroll offsets kept per screen (route) and key, surviving rebuilds of the screen. */

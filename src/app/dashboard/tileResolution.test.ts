@@ -3,7 +3,7 @@ import { buildAppConfig } from '../../config/appConfig.ts';
 import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
 import { findPageEntry, type DashboardPageConfig } from '../../config/model.ts';
 import { settings } from '../../config/settings.ts';
-import { TEST_ORIGIN } from '../testing/renderWithShell.tsx';
+import { TEST_ORIGIN } from '../../testing/renderWithShell.tsx';
 import { resolveTiles } from './tileResolution.ts';
 
 const config = buildAppConfig(settings, TEST_ORIGIN);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { Navigator } from './navigator.ts';
+import { Navigator } from '../../navigation/navigator.ts';
 import { NavigatorView } from './NavigatorView.tsx';
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { presentModal } from '../../platform/modal.ts';
-import { useValue } from '../hooks/useValue.ts';
-import { RouteProvider } from '../shell/appContext.tsx';
+import { useValue } from '../../ui/hooks/useValue.ts';
+import { RouteProvider } from '../../ui/shell/appContext.tsx';
 import { RouteErrorBoundary } from './RouteErrorBoundary.tsx';
-import type { Navigator } from './navigator.ts';
-import type { AppRoute } from './route.ts';
+import type { Navigator } from '../../navigation/navigator.ts';
+import type { AppRoute } from '../../navigation/route.ts';
 import { useNavigationFocus } from './useNavigationFocus.ts';
 
 /** Index of the lowest route still visible: the top-most page route (dialogs show what lies beneath). */

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import type { AppRoute } from './route.ts';
+import type { AppRoute } from '../../navigation/route.ts';
 
 /** Marks the element that names a page (its app-bar title); focus moves there when the page opens. */
 export const PAGE_HEADING_ATTRIBUTE = 'data-page-heading';

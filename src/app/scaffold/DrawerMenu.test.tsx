@@ -3,8 +3,8 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CATALOGUE_PAGES, DASHBOARD_ROUTE } from '../../config/catalogue.ts';
 import type { PageConfig } from '../../config/model.ts';
-import type { NavigationListener } from '../navigation/navigationListener.ts';
-import { renderWithShell, screensWithoutWebViews, settle } from '../testing/renderWithShell.tsx';
+import type { NavigationListener } from '../../navigation/navigationListener.ts';
+import { renderWithShell, screensWithoutWebViews, settle } from '../../testing/renderWithShell.tsx';
 
 afterEach(cleanup);
 

@@ -1,24 +1,22 @@
 import { ListItemButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { MenuConfig, MenuDivider, MenuEntry } from '../../config/model.ts';
-import { AppIcon } from '../icons/AppIcon.tsx';
-import { MATERIAL_INFO } from '../icons/materialIcons.ts';
-import { MaterialIcon } from '../icons/AppIcon.tsx';
-import { useAppServices, useNavigator } from '../shell/appContext.tsx';
-import { cssColor } from '../theme/color.ts';
-import { textStyleCss } from '../theme/muiTheme.ts';
-import { useVisualTheme } from '../theme/ThemeScope.tsx';
-import type { VisualTheme } from '../theme/visualTheme.ts';
+import { AppIcon } from '../../ui/icons/AppIcon.tsx';
+import { MATERIAL_INFO } from '../../ui/icons/materialIcons.ts';
+import { MaterialIcon } from '../../ui/icons/AppIcon.tsx';
+import { useAppServices, useNavigator } from '../../ui/shell/appContext.tsx';
+import { cssColor } from '../../ui/theme/color.ts';
+import { textStyleCss } from '../../ui/theme/muiTheme.ts';
+import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
+import type { VisualTheme } from '../../ui/theme/visualTheme.ts';
 import { ABOUT_ROUTE } from './appBarActions.tsx';
 import { ALWAYS_VISIBLE_SCROLLBAR, ScrollPosition, useScrollPosition } from './scrollPosition.ts';
 
-/** Every drawer showing a menu shares the menu's scroll position, for as long as the menu record lives. */
-const menuScrollPositions = new WeakMap<MenuConfig, ScrollPosition>();
-
-function scrollPositionOf(menu: MenuConfig): ScrollPosition {
-  let holder = menuScrollPositions.get(menu);
-  if (!holder) menuScrollPositions.set(menu, (holder = new ScrollPosition()));
-  return holder;
+declare module '../../ui/shell/appContext.tsx' {
+  interface AppServices {
+    /** Every drawer of the app shares the menu's scroll position, for as long as the app runs. */
+    readonly drawerScroll: ScrollPosition;
+  }
 }
 
 /** Header 160 high plus the status bar, as the toolkit's drawer header. */
@@ -27,9 +25,9 @@ const HEADER_HEIGHT = 160;
 /** The drawer's contents: header, the menu's entries (scrolling), then a divider and the About entry that stay in view. */
 export function DrawerMenu({ menu, onClose }: { menu: MenuConfig; onClose: () => void }) {
   const theme = useVisualTheme();
-  const { navigation } = useAppServices();
+  const { navigation, drawerScroll } = useAppServices();
   const navigator = useNavigator();
-  const scroll = useScrollPosition(scrollPositionOf(menu));
+  const scroll = useScrollPosition(drawerScroll);
 
   const openEntry = (entry: MenuEntry) => {
     if (entry.kind !== 'MenuPageLink') return;

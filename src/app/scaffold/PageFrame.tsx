@@ -1,12 +1,13 @@
 import { SwipeableDrawer } from '@mui/material';
 import { Suspense, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PageConfig } from '../../config/model.ts';
-import { useAppConfig, useToolkitLabels, useWillPop } from '../shell/appContext.tsx';
-import { cssColor } from '../theme/color.ts';
-import { ThemeScope, useVisualTheme } from '../theme/ThemeScope.tsx';
-import { drawerTheme, visualThemeOf, type VisualTheme } from '../theme/visualTheme.ts';
+import { useAppConfig, useToolkitLabels, useWillPop } from '../../ui/shell/appContext.tsx';
+import { cssColor } from '../../ui/theme/color.ts';
+import { ThemeScope, useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
+import { drawerTheme, visualThemeOf, type VisualTheme } from '../../ui/theme/visualTheme.ts';
 import { DrawerControlContext, type DrawerControl } from './drawerControl.tsx';
-import { drawerMenuPart, onDemandComponent } from '../shell/onDemand.tsx';
+import { onDemandComponent } from '../../ui/onDemand.tsx';
+import { drawerMenuPart } from '../shell/onDemand.tsx';
 import { pageKindLabel } from './pageKindLabel.ts';
 
 const DrawerMenu = onDemandComponent(drawerMenuPart, (m) => m.DrawerMenu);

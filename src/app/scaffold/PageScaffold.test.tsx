@@ -5,14 +5,14 @@ import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
 import type { AppBarActionConfig, CustomPageConfig, NavigationMode, PageConfig, ThemeConfig } from '../../config/model.ts';
 import { buildAppConfig, buildAppTheme } from '../../config/appConfig.ts';
 import { settings } from '../../config/settings.ts';
-import type { Navigator } from '../navigation/navigator.ts';
+import type { Navigator } from '../../navigation/navigator.ts';
 import { loadRtlStyleCache } from '../shell/AppShell.tsx';
-import { renderWithShell, settle, TEST_ORIGIN } from '../testing/renderWithShell.tsx';
+import { renderWithShell, settle, TEST_ORIGIN } from '../../testing/renderWithShell.tsx';
 import type { AppBarAction } from './appBarActions.tsx';
 import { PageAppBar } from './PageAppBar.tsx';
 import { PageFrame } from './PageFrame.tsx';
 import { PageScaffold } from './PageScaffold.tsx';
-import { supportedLocale } from '../locales.ts';
+import { supportedLocale } from '../../ui/locales.ts';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PageConfig } from '../../config/model.ts';
-import { appBarElevation } from '../theme/muiTheme.ts';
-import { useVisualTheme } from '../theme/ThemeScope.tsx';
+import { appBarElevation } from '../../ui/theme/muiTheme.ts';
+import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
 import { useAppBarActions } from './appBarActions.tsx';
 import { PageAppBar } from './PageAppBar.tsx';
 import { PageFrame } from './PageFrame.tsx';

@@ -1,7 +1,8 @@
 import { Suspense } from 'react';
-import { useValue } from '../hooks/useValue.ts';
-import { useAppServices } from '../shell/appContext.tsx';
-import { onDemandComponent, promotionOverlayPart } from '../shell/onDemand.tsx';
+import { useValue } from '../../ui/hooks/useValue.ts';
+import { useAppServices } from '../../ui/shell/appContext.tsx';
+import { onDemandComponent } from '../../ui/onDemand.tsx';
+import { promotionOverlayPart } from '../shell/onDemand.tsx';
 
 const PromotionOverlay = onDemandComponent(promotionOverlayPart, (m) => m.PromotionOverlay);
 

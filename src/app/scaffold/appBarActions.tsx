@@ -1,9 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
 import { findPageEntry, type AppBarActionConfig, type PageConfig } from '../../config/model.ts';
-import { MATERIAL_INFO } from '../icons/materialIcons.ts';
-import { AppIcon, MaterialIcon } from '../icons/AppIcon.tsx';
-import type { Navigator } from '../navigation/navigator.ts';
-import { useAppServices } from '../shell/appContext.tsx';
+import { MATERIAL_INFO } from '../../ui/icons/materialIcons.ts';
+import { AppIcon, MaterialIcon } from '../../ui/icons/AppIcon.tsx';
+import type { Navigator } from '../../navigation/navigator.ts';
+import { useAppServices } from '../../ui/shell/appContext.tsx';
 
 export const ABOUT_ROUTE = '/about';
 

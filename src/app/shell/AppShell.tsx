@@ -2,11 +2,11 @@ import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { Suspense, use, useEffect, type ReactNode } from 'react';
 import { NavigatorView } from '../navigation/NavigatorView.tsx';
-import { ThemeScope } from '../theme/ThemeScope.tsx';
-import { visualThemeOf } from '../theme/visualTheme.ts';
+import { ThemeScope } from '../../ui/theme/ThemeScope.tsx';
+import { visualThemeOf } from '../../ui/theme/visualTheme.ts';
 import { focusRingStyle } from '../scaffold/PageFrame.tsx';
-import { AppServicesProvider, LocaleProvider, type AppServices } from './appContext.tsx';
-import type { SupportedLocale } from '../locales.ts';
+import { AppServicesProvider, LocaleProvider, type AppServices } from '../../ui/shell/appContext.tsx';
+import type { SupportedLocale } from '../../ui/locales.ts';
 import { prefetchOnDemand } from './onDemand.tsx';
 
 // Only right-to-left locales load the right-to-left styling; start-up asks for it early (see startup.ts).

@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore.ts';
+import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore/keyValueStore.ts';
 import { AppState } from './appState.ts';
 
 test.each<{ name: string; open: () => Promise<KeyValueStore>; opens: boolean }>([

@@ -15,7 +15,3 @@ export function buildRouteTable(config: AppConfig, screenFor: ScreenFactory): Ma
 export function pageForEntry(config: AppConfig, entry: PageEntry): PageConfig {
   return (findPageEntry(config, entry.page.route) ?? entry).page;
 }
-
-export function pagesByRoute(config: AppConfig): Map<string, PageConfig> {
-  return new Map(config.pages.map((entry) => [entry.page.route, entry.page]));
-}

@@ -1,7 +1,8 @@
 import { Suspense } from 'react';
 import type { PageConfig } from '../../config/model.ts';
 import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
-import { aboutScreenPart, customPagePart, onDemandComponent } from './onDemand.tsx';
+import { onDemandComponent } from '../../ui/onDemand.tsx';
+import { aboutScreenPart, customPagePart } from './onDemand.tsx';
 
 const CustomPage = onDemandComponent(customPagePart, (m) => m.CustomPage);
 const AboutScreen = onDemandComponent(aboutScreenPart, (m) => m.AboutScreen);

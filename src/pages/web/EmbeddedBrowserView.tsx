@@ -1,8 +1,8 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useCallback } from 'react';
-import { useValue } from '../../app/hooks/useValue.ts';
-import { useAppServices } from '../../app/shell/appContext.tsx';
-import type { ScriptHandler, WebViewCallbacks } from '../../platform/webView.ts';
+import { useValue } from '../../ui/hooks/useValue.ts';
+import { useAppServices } from '../../ui/shell/appContext.tsx';
+import type { ScriptHandler, WebViewCallbacks } from '../../platform/webView/webView.ts';
 import { WebView } from './WebView.tsx';
 import { WEB_DIALOG_ERROR_PAGE } from './webPageAssets.ts';
 import type { WebPageStateHolder } from './webPageState.ts';

@@ -1,13 +1,13 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
-import { useValue } from '../../app/hooks/useValue.ts';
+import { useValue } from '../../ui/hooks/useValue.ts';
 import type { Clock } from '../../platform/clock.ts';
 import {
   PullToRefreshController,
   type InitialRequest,
   type WebViewCallbacks,
   type WebViewFactory,
-} from '../../platform/webView.ts';
+} from '../../platform/webView/webView.ts';
 
 export interface WebViewProps {
   readonly factory: WebViewFactory;

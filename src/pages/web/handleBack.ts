@@ -1,4 +1,4 @@
-import type { WebViewController } from '../../platform/webView.ts';
+import type { WebViewController } from '../../platform/webView/webView.ts';
 import { ERROR_PAGE_MARKER } from './webPageAssets.ts';
 
 /**

@@ -1,18 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
-import { browserUrlLauncher, type UrlLauncher } from '../../platform/urlLauncher.ts';
+import { browserUrlLauncher } from '../../platform/urlLauncher.ts';
+import { RecordingUrlLauncher } from '../../testing/testPlatform.ts';
 import { launchExternalUrl } from './launchExternalUrl.ts';
 
-function recordingLauncher(canLaunch: boolean): UrlLauncher & { launched: string[] } {
-  const launched: string[] = [];
-  return {
-    launched,
-    canLaunch: () => Promise.resolve(canLaunch),
-    launch: (url) => {
-      launched.push(url.href);
-      return Promise.resolve(true);
-    },
-  };
-}
+const recordingLauncher = (canLaunch: boolean) => new RecordingUrlLauncher(() => canLaunch);
 
 describe('launchExternalUrl', () => {
   test('asks first, then launches the parsed URL', async () => {

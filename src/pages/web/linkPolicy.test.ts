@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { seededRandom } from '../../base/seededRandom.ts';
-import type { RouteSpec } from '../../app/navigation/route.ts';
+import type { RouteSpec } from '../../navigation/route.ts';
 import { buildAppConfig } from '../../config/appConfig.ts';
 import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
 import type { CustomPageConfig, PageConfig } from '../../config/model.ts';
 import { settings } from '../../config/settings.ts';
 import type { AssetBundle } from '../../platform/assetBundle.ts';
 import { RecordingConsole } from '../../platform/console.ts';
-import type { UrlLauncher } from '../../platform/urlLauncher.ts';
+import { RecordingUrlLauncher } from '../../testing/testPlatform.ts';
+import { flushPending } from '../../testing/flushPending.ts';
 import { LinkPolicy, type AskingPage, type NavigationDecision } from './linkPolicy.ts';
 import { CUSTOM_PAGE_ERROR_PAGE } from './webPageAssets.ts';
 
@@ -32,21 +33,12 @@ class UrlResolvingAssets implements Pick<AssetBundle, 'loadString'> {
   }
 }
 
-class RecordingLauncher implements UrlLauncher {
-  readonly launched: string[] = [];
-  canLaunch = () => Promise.resolve(true);
-  launch = (url: URL) => {
-    this.launched.push(url.href);
-    return Promise.resolve(true);
-  };
-}
-
 function setUp() {
   const opened: PageConfig[] = [];
   const pushed: RouteSpec[] = [];
   const built: CustomPageConfig[] = [];
   const assets = new UrlResolvingAssets(new Set(['index.html', `${FOLDER}/index.html`, `${FOLDER}/construction.html`]));
-  const launcher = new RecordingLauncher();
+  const launcher = new RecordingUrlLauncher(() => true);
   const console = new RecordingConsole();
   let openPage = (page: PageConfig) => void opened.push(page);
   const policy = new LinkPolicy({
@@ -88,7 +80,6 @@ function setUp() {
 }
 
 /** Lets the started asset reads and launches finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Effect =
   | { readonly kind: 'nothing' }
@@ -139,7 +130,7 @@ describe('LinkPolicy.decide', () => {
   ])('$name → $decision', async ({ url, decision, effect }) => {
     const { policy, page, opened, pushed, built, launcher } = setUp();
     expect(policy.decide(url, page)).toBe(decision);
-    await settle();
+    await flushPending();
 
     expect(opened.map((p) => p.route)).toEqual(effect.kind === 'open page' ? [effect.route] : []);
     expect(launcher.launched).toEqual(effect.kind === 'launch' ? [effect.url] : []);
@@ -165,7 +156,7 @@ describe('LinkPolicy.decide', () => {
   ])('an inner path climbing out of the documents folder (%s) reads nothing and shows the error page', async (inner) => {
     const { policy, page, built, assets } = setUp();
     expect(policy.decide(`veltaroV3://${SEGMENT}/${inner}`, page)).toBe('cancel');
-    await settle();
+    await flushPending();
     expect(assets.reads).toEqual([]);
     expect(built.map((c) => c.contentPath)).toEqual([CUSTOM_PAGE_ERROR_PAGE]);
   });
@@ -182,7 +173,7 @@ describe('LinkPolicy.decide', () => {
     async (url) => {
       const { policy, page, launcher, console } = setUp();
       expect(policy.decide(url, page)).toBe('cancel');
-      await settle();
+      await flushPending();
       expect(launcher.launched).toEqual([]);
       expect(console.printed).toEqual([`Link is not a valid URL, not opened: ${url}`]);
     },
@@ -192,7 +183,7 @@ describe('LinkPolicy.decide', () => {
     const { policy, page, built } = setUp();
     expect(policy.decide(`veltaroV3://${SEGMENT}/index.html`, page)).toBe('cancel');
     expect(built).toEqual([]);
-    await settle();
+    await flushPending();
     expect(built.map((c) => c.contentPath)).toEqual([`${FOLDER}/index.html`]);
   });
 });
@@ -222,9 +213,9 @@ describe('fuzzed links', () => {
         for (let n = random.int(6); n > 0; n--) url += random.pick(PIECES);
         expect(['allow', 'cancel'], url).toContain(policy.decide(url, page));
       }
-      await settle();
+      await flushPending();
     }
-    await settle();
+    await flushPending();
     expect(unhandled).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 import { findPageEntry, withContentPath, type AppConfig, type CustomPageConfig } from '../../config/model.ts';
-import type { NavigationService } from '../../app/navigation/navigationService.ts';
-import type { RouteSpec } from '../../app/navigation/route.ts';
+import type { NavigationService } from '../../navigation/navigationService.ts';
+import type { RouteSpec } from '../../navigation/route.ts';
 import type { AssetBundle } from '../../platform/assetBundle.ts';
 import type { AppConsole } from '../../platform/console.ts';
 import type { UrlLauncher } from '../../platform/urlLauncher.ts';
-import type { NavigationDecision } from '../../platform/webView.ts';
+import type { NavigationDecision } from '../../platform/webView/webView.ts';
 import { launchExternalUrl } from './launchExternalUrl.ts';
 import { ASSET_ROOT, containedAssetPath, CUSTOM_PAGE_ERROR_PAGE } from './webPageAssets.ts';
 

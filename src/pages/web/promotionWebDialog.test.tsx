@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle } from '../../app/testing/renderWithShell.tsx';
+import { settle } from '../../testing/renderWithShell.tsx';
 import { CLOSE_WEB_VIEW_HANDLER, openPromotionWebDialog } from './promotionWebDialog.tsx';
 import { WEB_DIALOG_ERROR_PAGE } from './webPageAssets.ts';
-import { renderWebPages } from './webPagesHarness.tsx';
+import { renderWebPages } from '../../testing/webPagesHarness.tsx';
 
 afterEach(cleanup);
 

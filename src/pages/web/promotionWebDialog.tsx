@@ -1,8 +1,8 @@
 import { Paper } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import type { Navigator } from '../../app/navigation/navigator.ts';
-import { useNavigator, useRoute } from '../../app/shell/appContext.tsx';
-import type { ScriptHandler } from '../../platform/webView.ts';
+import type { Navigator } from '../../navigation/navigator.ts';
+import { useNavigator, useRoute } from '../../ui/shell/appContext.tsx';
+import type { ScriptHandler } from '../../platform/webView/webView.ts';
 import { EmbeddedBrowserView } from './EmbeddedBrowserView.tsx';
 import { WebPageStateHolder } from './webPageState.ts';
 

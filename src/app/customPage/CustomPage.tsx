@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { PageScaffold } from '../scaffold/PageScaffold.tsx';
+import { useAppServices, useNavigator, useWillPop } from '../../ui/shell/appContext.tsx';
+import type { CustomPageConfig } from '../../config/model.ts';
+import { PullToRefreshController, type WebViewCallbacks } from '../../platform/webView/webView.ts';
+import { handleBack } from '../../pages/web/handleBack.ts';
+import { LinkPolicy } from '../../pages/web/linkPolicy.ts';
+import { WebView } from '../../pages/web/WebView.tsx';
+import { asLocalFileUrl, CUSTOM_PAGE_ERROR_PAGE } from '../../pages/web/webPageAssets.ts';
+import { WebPageStateHolder } from '../../pages/web/webPageState.ts';
+
+/**
+ * A page whose body is one of the app's HTML documents in a web view. Every navigation the document
+ * starts goes to the link policy; back walks the document history before the page closes.
+ */
+export function CustomPage({ config }: { config: CustomPageConfig }) {
+  const services = useAppServices();
+  const { platform } = services;
+  const navigator = useNavigator();
+  const [holder] = useState(() => new WebPageStateHolder(new PullToRefreshController()));
+  useEffect(() => () => holder.dispose(), [holder]);
+
+  const policy = useMemo(
+    () =>
+      new LinkPolicy({
+        navigation: services.navigation,
+        assets: platform.assets,
+        launcher: platform.urlLauncher,
+        console: platform.console,
+        buildCustomPage: (copy) => <CustomPage config={copy} />,
+      }),
+    [services.navigation, platform.assets, platform.urlLauncher, platform.console],
+  );
+
+  useWillPop(useCallback(() => handleBack(holder.webView), [holder]));
+
+  const resolveAsset = useCallback((path: string) => platform.assets.urlOf(path), [platform.assets]);
+
+  const callbacks: WebViewCallbacks = {
+    onCreated: (controller) => holder.setWebView(controller),
+    onProgressChanged: (percent) => holder.onProgress(percent),
+    onLoadStop: () => holder.finishLoading(),
+    onLoadError: (url) => {
+      // A failing error page is not loaded again (that would never end).
+      if (url !== resolveAsset(CUSTOM_PAGE_ERROR_PAGE)) void holder.webView?.loadAssetFile(CUSTOM_PAGE_ERROR_PAGE);
+      holder.finishLoading();
+    },
+    shouldOverrideUrlLoading: ({ url }) =>
+      policy.decide(asLocalFileUrl(url, resolveAsset), { config: services.config, navigator }),
+  };
+
+  return (
+    <PageScaffold page={config}>
+      <WebView
+        factory={platform.webViews.local}
+        initialRequest={{ assetPath: config.contentPath }}
+        callbacks={callbacks}
+        resolveAsset={resolveAsset}
+        clock={platform.clock}
+        pullToRefresh={holder.refreshControl}
+        title={config.title}
+      />
+    </PageScaffold>
+  );
+}

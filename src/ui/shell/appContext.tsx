@@ -1,0 +1,89 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import type { AppConfig } from '../../config/model.ts';
+import type { Platform } from '../../platform/platform.ts';
+import type { LogEvent } from '../../telemetry/events.ts';
+import type { SupportedLocale } from '../locales.ts';
+import { toolkitLabels, type ToolkitLabels } from '../toolkitLabels.ts';
+import type { NavigationService } from '../../navigation/navigationService.ts';
+import type { Navigator } from '../../navigation/navigator.ts';
+import type { AppRoute, WillPopHook } from '../../navigation/route.ts';
+
+/**
+ * App-wide values every screen can reach. The layers above this one (ads, promotions, the app)
+ * add their own members by declaration merging, so this layer names none of them.
+ */
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly navigation: NavigationService;
+  readonly logEvent: LogEvent;
+  /** The app's single navigator, reachable from outside the screen tree too. */
+  readonly navigator: Navigator;
+}
+
+const ServicesContext = createContext<AppServices | undefined>(undefined);
+const LocaleContext = createContext<SupportedLocale>({ tag: 'en-US', language: 'en', direction: 'ltr' });
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function LocaleProvider({ locale, children }: { locale: SupportedLocale; children: ReactNode }) {
+  return <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>;
+}
+
+/** The toolkit's control labels in the app's language. */
+export function useToolkitLabels(): ToolkitLabels {
+  return toolkitLabels(useLocale().language);
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useAppServices outside the app shell');
+  return services;
+}
+
+export function useAppConfig(): AppConfig {
+  return useAppServices().config;
+}
+
+export function useLocale(): SupportedLocale {
+  return useContext(LocaleContext);
+}
+
+interface RouteScope {
+  readonly navigator: Navigator;
+  readonly route: AppRoute;
+}
+
+const RouteContext = createContext<RouteScope | undefined>(undefined);
+
+export function RouteProvider({ scope, children }: { scope: RouteScope; children: ReactNode }) {
+  return <RouteContext.Provider value={scope}>{children}</RouteContext.Provider>;
+}
+
+function useRouteScope(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('Used outside a route');
+  return scope;
+}
+
+export function useNavigator(): Navigator {
+  return useRouteScope().navigator;
+}
+
+export function useRoute(): AppRoute {
+  return useRouteScope().route;
+}
+
+/** Whether a route lies beneath this one. */
+export function useHasRouteBeneath(): boolean {
+  const { navigator, route } = useRouteScope();
+  return navigator.routes.findIndex((r) => r.id === route.id) > 0;
+}
+
+/** Registers a "may this page close?" hook for the enclosing route. */
+export function useWillPop(hook: WillPopHook | undefined): void {
+  const { navigator, route } = useRouteScope();
+  useEffect(() => (hook ? navigator.addWillPopHook(route.id, hook) : undefined), [navigator, route.id, hook]);
+}
