@@ -10,6 +10,8 @@ import { createPromotionService, type PromotionServiceOptions } from '../promoti
 import { createNavigationObserver } from '../telemetry/crashReporting.ts';
 import type { LogEvent } from '../telemetry/events.ts';
 import type { AppServices } from '../ui/shell/appContext.tsx';
+import { PageStorage } from './dashboard/pageStorage.ts';
+import { DashboardTiles } from './dashboard/tileResolution.ts';
 import { ScrollPosition } from './scaffold/scrollPosition.ts';
 import type { AppState } from './shell/appState.ts';
 import { buildRouteTable, type ScreenFactory } from './shell/routeTable.ts';
@@ -49,6 +51,6 @@ export function wireServices(platform: Platform, config: AppConfig, parts: Servi
     scheduler: ads.scheduler,
     devKnobs: parts.promotionKnobs,
   });
-  const drawerScroll = new ScrollPosition();
-  return { services: { config, appState, platform, navigation, logEvent, ads, promotions, navigator, drawerScroll }, routeTracker };
+  const shellState = { drawerScroll: new ScrollPosition(), pageStorage: new PageStorage(), dashboardTiles: new DashboardTiles(config) };
+  return { services: { config, appState, platform, navigation, logEvent, ads, promotions, navigator, ...shellState }, routeTracker };
 }

@@ -3,12 +3,10 @@ import type { DashboardPageConfig } from '../../config/model.ts';
 import { useAppBarActions } from '../scaffold/appBarActions.tsx';
 import { PageAppBar, TOOLBAR_HEIGHT } from '../scaffold/PageAppBar.tsx';
 import { PageFrame } from '../scaffold/PageFrame.tsx';
-import { useAppConfig, useRoute } from '../../ui/shell/appContext.tsx';
+import { useAppServices, useRoute } from '../../ui/shell/appContext.tsx';
 import { appBarElevation } from '../../ui/theme/muiTheme.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
 import { DashboardGrid } from './DashboardGrid.tsx';
-import { pageScrollPosition } from './pageStorage.ts';
-import { resolveTiles } from './tileResolution.ts';
 
 /** Page-storage key of the grid's scroll offset. */
 export const DASHBOARD_STORAGE_KEY = 'dashboard';
@@ -28,10 +26,11 @@ export function DashboardScreen({ page }: { page: DashboardPageConfig }) {
 }
 
 function DashboardBody({ page }: { page: DashboardPageConfig }) {
-  const tiles = resolveTiles(page, useAppConfig());
+  const { dashboardTiles, pageStorage } = useAppServices();
+  const tiles = dashboardTiles.of(page);
   const theme = useVisualTheme();
   const actions = useAppBarActions(page);
-  const position = pageScrollPosition(useRoute(), DASHBOARD_STORAGE_KEY);
+  const position = pageStorage.scrollPosition(useRoute(), DASHBOARD_STORAGE_KEY);
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
   const [scrolled, setScrolled] = useState(position.offset > 0);
   const [opacity, setOpacity] = useState(1);

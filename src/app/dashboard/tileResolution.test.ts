@@ -4,20 +4,22 @@ import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
 import { findPageEntry, type DashboardPageConfig } from '../../config/model.ts';
 import { settings } from '../../config/settings.ts';
 import { TEST_ORIGIN } from '../../testing/renderWithShell.tsx';
-import { resolveTiles } from './tileResolution.ts';
+import { DashboardTiles, resolveTiles } from './tileResolution.ts';
 
 const config = buildAppConfig(settings, TEST_ORIGIN);
 const dashboard = findPageEntry(config, DASHBOARD_ROUTE)!.page as DashboardPageConfig;
 
 describe('resolveTiles', () => {
-  test('resolves every item to its owner’s tile, in item order, once per dashboard record', () => {
-    const tiles = resolveTiles(dashboard, config);
+  test('resolves every item to its owner’s tile, in item order, once per dashboard record and shell', () => {
+    const shellTiles = new DashboardTiles(config);
+    const tiles = shellTiles.of(dashboard);
     expect(tiles).toHaveLength(32);
     tiles.forEach((tile, index) => {
       const item = dashboard.dashboardItems[index]!;
       expect(tile).toBe(findPageEntry(config, item.ownerRoute)!.tiles.get(item.tileKey));
     });
-    expect(resolveTiles(dashboard, config)).toBe(tiles);
+    expect(shellTiles.of(dashboard)).toBe(tiles);
+    expect(new DashboardTiles(config).of(dashboard)).not.toBe(tiles);
   });
 
   test.each<{ name: string; ownerRoute: string; tileKey: string; error: RegExp }>([
