@@ -10,6 +10,7 @@ import { createPromotionService, type PromotionServiceOptions } from '../promoti
 import { createNavigationObserver } from '../telemetry/crashReporting.ts';
 import type { LogEvent } from '../telemetry/events.ts';
 import type { AppServices } from '../ui/shell/appContext.tsx';
+import { VisualThemes } from '../ui/theme/visualTheme.ts';
 import { PageStorage } from './dashboard/pageStorage.ts';
 import { DashboardTiles } from './dashboard/tileResolution.ts';
 import { ScrollPosition } from './scaffold/scrollPosition.ts';
@@ -51,6 +52,12 @@ export function wireServices(platform: Platform, config: AppConfig, parts: Servi
     scheduler: ads.scheduler,
     devKnobs: parts.promotionKnobs,
   });
-  const shellState = { drawerScroll: new ScrollPosition(), pageStorage: new PageStorage(), dashboardTiles: new DashboardTiles(config) };
+  // Made afresh for every shell, so nothing one shell remembers reaches another.
+  const shellState = {
+    themes: new VisualThemes(config.theme),
+    dashboardTiles: new DashboardTiles(config),
+    pageStorage: new PageStorage(),
+    drawerScroll: new ScrollPosition(),
+  };
   return { services: { config, appState, platform, navigation, logEvent, ads, promotions, navigator, ...shellState }, routeTracker };
 }

@@ -1,10 +1,10 @@
 import { SwipeableDrawer } from '@mui/material';
 import { Suspense, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PageConfig } from '../../config/model.ts';
-import { useAppConfig, useToolkitLabels, useWillPop } from '../../ui/shell/appContext.tsx';
+import { useAppConfig, useAppServices, useToolkitLabels, useWillPop } from '../../ui/shell/appContext.tsx';
 import { cssColor } from '../../ui/theme/color.ts';
 import { ThemeScope, useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
-import { drawerTheme, visualThemeOf, type VisualTheme } from '../../ui/theme/visualTheme.ts';
+import { drawerTheme, type VisualTheme } from '../../ui/theme/visualTheme.ts';
 import { DrawerControlContext, type DrawerControl } from './drawerControl.tsx';
 import { onDemandComponent } from '../../ui/onDemand.tsx';
 import { drawerMenuPart } from '../shell/onDemand.tsx';
@@ -20,8 +20,7 @@ const DRAWER_WIDTH = 304;
  * drawer when the page's navigation mode asks for one.
  */
 export function PageFrame({ page, children }: { page: PageConfig; children: ReactNode }) {
-  const config = useAppConfig();
-  const theme = visualThemeOf(page.pageTheme ?? config.theme, config.theme);
+  const theme = useAppServices().themes.of(page.pageTheme);
   return (
     <ThemeScope theme={theme}>
       <div

@@ -3,7 +3,6 @@ import { CacheProvider } from '@emotion/react';
 import { Suspense, use, useEffect, type ReactNode } from 'react';
 import { NavigatorView } from '../navigation/NavigatorView.tsx';
 import { ThemeScope } from '../../ui/theme/ThemeScope.tsx';
-import { visualThemeOf } from '../../ui/theme/visualTheme.ts';
 import { focusRingStyle } from '../scaffold/PageFrame.tsx';
 import { AppServicesProvider, LocaleProvider, type AppServices } from '../../ui/shell/appContext.tsx';
 import type { SupportedLocale } from '../../ui/locales.ts';
@@ -24,7 +23,7 @@ export const FIRST_SCREEN_MARK = 'orvanta:first-screen';
 
 /** The root of the user interface: app-wide values, theme, locale and the navigator. */
 export function AppShell({ services, locale }: { services: AppServices; locale: SupportedLocale }) {
-  const { config, navigator, platform } = services;
+  const { config, navigator, platform, themes } = services;
 
   useEffect(() => {
     document.title = config.appName;
@@ -35,8 +34,8 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
   // Focus rings of what lies outside the pages (the drawer, the toolkit's pop-ups) take the app theme's colour.
   useEffect(() => {
     const style = document.documentElement.style;
-    for (const [name, value] of Object.entries(focusRingStyle(visualThemeOf(config.theme, config.theme)))) style.setProperty(name, String(value));
-  }, [config.theme]);
+    for (const [name, value] of Object.entries(focusRingStyle(themes.of()))) style.setProperty(name, String(value));
+  }, [themes]);
 
   useEffect(() => platform.backButton.setHandler(() => navigator.maybePop()), [navigator, platform.backButton]);
 
@@ -56,7 +55,7 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
   const tree = (
     <AppServicesProvider services={services}>
       <LocaleProvider locale={locale}>
-        <ThemeScope theme={visualThemeOf(config.theme, config.theme)}>
+        <ThemeScope theme={themes.of()}>
           <NavigatorView navigator={navigator} />
         </ThemeScope>
       </LocaleProvider>

@@ -3,6 +3,7 @@ import type { AppConfig } from '../../config/model.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { LogEvent } from '../../telemetry/events.ts';
 import type { SupportedLocale } from '../locales.ts';
+import type { VisualThemes } from '../theme/visualTheme.ts';
 import { toolkitLabels, type ToolkitLabels } from '../toolkitLabels.ts';
 import type { NavigationService } from '../../navigation/navigationService.ts';
 import type { Navigator } from '../../navigation/navigator.ts';
@@ -19,6 +20,8 @@ export interface AppServices {
   readonly logEvent: LogEvent;
   /** The app's single navigator, reachable from outside the screen tree too. */
   readonly navigator: Navigator;
+  /** The visual themes of this shell's configuration. */
+  readonly themes: VisualThemes;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);

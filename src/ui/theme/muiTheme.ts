@@ -23,6 +23,8 @@ export function textStyleCss(style: VisualTextStyle) {
   } as const;
 }
 
+// A memo, not state: the MUI theme is a pure function of its inputs, and it is keyed by the visual theme
+// object, which each shell makes for itself, so an entry lives and dies with that object.
 const muiThemes = new WeakMap<VisualTheme, Map<string, Theme>>();
 
 /** With reduced motion asked for, the toolkit's transitions end at once and its ripples do not play. */
@@ -35,8 +37,8 @@ const REDUCED_MOTION = {
 } as const;
 
 /**
- * The MUI theme for a visual theme, text direction, language and motion preference (cached: themes are
- * computed once).
+ * The MUI theme for a visual theme, text direction, language and motion preference, made once for each
+ * visual theme object and those three.
  */
 export function muiThemeOf(theme: VisualTheme, direction: 'ltr' | 'rtl', language = 'en', reducedMotion = false): Theme {
   let byDirection = muiThemes.get(theme);

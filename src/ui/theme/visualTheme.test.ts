@@ -3,10 +3,25 @@ import { buildAppTheme } from '../../config/appConfig.ts';
 import { TEXT_ROLES } from '../../config/model.ts';
 import { resolveFontFamily } from './fonts.ts';
 import { appBarElevation } from './muiTheme.ts';
-import { appTheme, derivedColors, drawerTheme, material2018Typography, pageTheme } from './visualTheme.ts';
+import { appTheme, derivedColors, drawerTheme, material2018Typography, pageTheme, VisualThemes } from './visualTheme.ts';
 
 const config = buildAppTheme();
 const theme = appTheme(config);
+
+describe('a shell’s visual themes', () => {
+  const pageRecord = Object.freeze({ ...config, colorScheme: { ...config.colorScheme, primary: 0xff336699 } });
+
+  test('the app record and each page record are converted once per shell, each shell converting its own', () => {
+    const themes = new VisualThemes(config);
+    expect(themes.of()).toEqual(theme);
+    expect(themes.of(pageRecord)).toEqual(pageTheme(appTheme(pageRecord), pageRecord.colorScheme));
+    expect(themes.of(config)).toBe(themes.of());
+    expect(themes.of(pageRecord)).toBe(themes.of(pageRecord));
+    const other = new VisualThemes(pageRecord);
+    expect(other.of()).not.toBe(themes.of(pageRecord));
+    expect(other.of()).toEqual(appTheme(pageRecord));
+  });
+});
 
 describe('app theme', () => {
   test('configured text colours never show: general roles in on-background, primary-surface roles in on-primary', () => {

@@ -202,14 +202,22 @@ function pickConfigured(theme: VisualTextTheme): Partial<VisualTextTheme> {
   return Object.fromEntries(TEXT_ROLES.map((role) => [role, theme[role]]));
 }
 
-const appThemes = new WeakMap<ThemeConfig, VisualTheme>();
+/**
+ * The visual themes of one shell: its app theme record and the page theme records, each converted once and
+ * kept for as long as the shell lives.
+ */
+export class VisualThemes {
+  private readonly converted = new WeakMap<ThemeConfig, VisualTheme>();
 
-/** Converted once per configuration record and kept for the process. */
-export function visualThemeOf(config: ThemeConfig, appThemeConfig: ThemeConfig): VisualTheme {
-  let theme = appThemes.get(config);
-  if (!theme) {
-    theme = config === appThemeConfig ? appTheme(config) : pageTheme(appTheme(config), config.colorScheme);
-    appThemes.set(config, theme);
+  constructor(private readonly appThemeConfig: ThemeConfig) {}
+
+  /** The app theme, or a page's theme when the page carries its own record. */
+  of(config: ThemeConfig = this.appThemeConfig): VisualTheme {
+    let theme = this.converted.get(config);
+    if (!theme) {
+      theme = config === this.appThemeConfig ? appTheme(config) : pageTheme(appTheme(config), config.colorScheme);
+      this.converted.set(config, theme);
+    }
+    return theme;
   }
-  return theme;
 }
