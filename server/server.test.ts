@@ -7,7 +7,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { loadSettings } from '../settings/load.ts';
-import { checkRemoteSettings, createBuilderHandler, parsePingMode, startServer, type RunningServer } from './server.ts';
+import { checkRemoteSettings, parsePingMode } from './analyticsEndpoints.ts';
+import { createBuilderHandler, startServer, type RunningServer } from './server.ts';
 import { acceptsEncoding } from './staticFiles.ts';
 
 const settings = loadSettings('local');
