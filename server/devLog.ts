@@ -1,4 +1,6 @@
 import type { ParsedEnvelope } from './envelope.ts';
+import { sendEmpty, sendJson, sendText } from './http.ts';
+import { exactPath, type Exchange, type Route } from './routes.ts';
 
 export type RecordKind = 'ping' | 'event' | 'envelope' | 'hub';
 
@@ -34,6 +36,11 @@ export class DevLog {
     return recorded;
   }
 
+  /** Records what an endpoint made of a request. */
+  record({ method, path, query }: Exchange, outcome: Omit<RecordedRequest, 'seq' | 'at' | 'method' | 'path' | 'query'>): RecordedRequest {
+    return this.add({ method, path, query, ...outcome });
+  }
+
   all(): readonly RecordedRequest[] {
     return [...this.entries];
   }
@@ -41,4 +48,19 @@ export class DevLog {
   clear(): void {
     this.entries = [];
   }
+}
+
+/** `GET /__dev/log` lists the log as JSON, `DELETE` clears it. */
+export function devLogRoute(log: DevLog): Route {
+  return {
+    match: exactPath('/__dev/log'),
+    handle: ({ method, res }) => {
+      if (method === 'GET') return sendJson(res, 200, log.all());
+      if (method === 'DELETE') {
+        log.clear();
+        return sendEmpty(res, 204);
+      }
+      return sendText(res, 405, 'Method not allowed', { allow: 'GET, DELETE' });
+    },
+  };
 }

@@ -1,5 +1,10 @@
 /** Crash-report envelopes: a header line, then items of one header line and one payload each. */
 
+import type { IncomingMessage } from 'node:http';
+import type { DevLog } from './devLog.ts';
+import { decodeContent, HttpError, readBody, sendEmpty, sendJson, sendText } from './http.ts';
+import { exactPath, type Query, type Route } from './routes.ts';
+
 export interface EventSummary {
   readonly eventId: string | undefined;
   readonly level: string | undefined;
@@ -124,9 +129,69 @@ export function parseEnvelope(body: Buffer): ParsedEnvelope {
   return { eventId: text(header.event_id), sentAt: text(header.sent_at), sdk, items };
 }
 
+/** The parts of a crash-reporting DSN the ingest uses. */
+export interface Dsn {
+  readonly publicKey: string;
+  readonly projectId: string;
+}
+
 /** The public key and project id of a DSN such as "https://key@host/4501". */
-export function parseDsn(dsn: string): { readonly publicKey: string; readonly projectId: string } {
+export function parseDsn(dsn: string): Dsn {
   const match = /^[a-z{}]+:\/\/([^@/:]+)(?::[^@/]*)?@[^/]+\/(?:.*\/)?(\d+)$/i.exec(dsn);
   if (!match?.[1] || !match[2]) throw new Error('Unreadable crash-reporting DSN setting');
   return { publicKey: match[1], projectId: match[2] };
+}
+
+/** CORS answer the crash-report SDK expects from its ingest endpoint. */
+const SENTRY_CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'POST, OPTIONS',
+  'access-control-allow-headers': 'content-type, x-sentry-auth',
+  'access-control-expose-headers': 'x-sentry-error, x-sentry-rate-limits, retry-after',
+  'access-control-max-age': '600',
+};
+
+function sentryKeyOf(req: IncomingMessage, query: Query): string | undefined {
+  const fromQuery = query.find(([k]) => k === 'sentry_key')?.[1];
+  if (fromQuery) return fromQuery;
+  const auth = req.headers['x-sentry-auth'];
+  const match = typeof auth === 'string' ? /sentry_key=([^,\s]+)/.exec(auth) : null;
+  return match?.[1];
+}
+
+export interface IngestOptions {
+  /** The crash-reporting DSN of the settings: its project names the path, its key is the only one taken. */
+  readonly dsn: Dsn;
+  /** Largest body accepted, in bytes, before and after decoding. */
+  readonly bodyLimit: number;
+  readonly log: DevLog;
+}
+
+/** `POST /api/<project>/envelope/`: stores each envelope sent with the DSN's key, parsed. */
+export function envelopeRoute({ dsn, bodyLimit, log }: IngestOptions): Route {
+  const { publicKey, projectId } = dsn;
+  return {
+    match: exactPath(`/api/${projectId}/envelope/`),
+    handle: async (exchange) => {
+      const { req, res, method, query } = exchange;
+      if (method === 'OPTIONS') return sendEmpty(res, 204, SENTRY_CORS);
+      if (method !== 'POST') return sendText(res, 405, 'Method not allowed', { allow: 'POST, OPTIONS', ...SENTRY_CORS });
+      if (sentryKeyOf(req, query) !== publicKey) {
+        req.resume();
+        log.record(exchange, { kind: 'envelope', status: 403, verdict: 'bad-key', problems: ['unknown or missing sentry_key'] });
+        return sendJson(res, 403, { detail: 'unknown public key' }, { ...SENTRY_CORS, 'x-sentry-error': 'unknown public key' });
+      }
+      try {
+        const body = decodeContent(await readBody(req, bodyLimit), req.headers['content-encoding'], bodyLimit);
+        const envelope = parseEnvelope(body);
+        log.record(exchange, { kind: 'envelope', status: 200, verdict: 'valid', problems: [], envelope });
+        return sendJson(res, 200, { id: envelope.eventId ?? null }, SENTRY_CORS);
+      } catch (error) {
+        const status = error instanceof HttpError ? error.status : 400;
+        const message = error instanceof Error ? error.message : String(error);
+        log.record(exchange, { kind: 'envelope', status, verdict: 'bad-body', problems: [message] });
+        if (!res.headersSent && !res.destroyed) sendJson(res, status, { detail: message }, SENTRY_CORS);
+      }
+    },
+  };
 }

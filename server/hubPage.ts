@@ -1,3 +1,7 @@
+import type { DevLog } from './devLog.ts';
+import { sendHtml } from './http.ts';
+import { pathPattern, type Route } from './routes.ts';
+
 const escapeHtml = (value: string): string =>
   value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
@@ -29,3 +33,16 @@ export const notFoundPage = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Not found</title></head>
 <body><h1>404 Not found</h1><p>Nothing is served at this address.</p></body></html>
 `;
+
+/** `GET /hub/<developer id>/`: the developer page of the one known developer, else the 404 page. */
+export function hubRoute(developerPageId: string, appName: string, log: DevLog): Route {
+  return {
+    // Only GET: any other method is no request for the page and is answered as the built app would.
+    match: pathPattern(/^\/hub\/(?<developerId>[0-9a-f]{32})\/$/, ['GET']),
+    handle: (exchange, { developerId = '' }) => {
+      const known = developerId === developerPageId;
+      log.record(exchange, { kind: 'hub', status: known ? 200 : 404, verdict: known ? 'valid' : 'unknown-developer', problems: [] });
+      return known ? sendHtml(exchange.res, 200, hubPage(developerId, appName)) : sendHtml(exchange.res, 404, notFoundPage);
+    },
+  };
+}

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { checkRemoteSettings, DEFAULT_REMOTE_SETTINGS, parsePingMode, startServer } from './server.ts';
+import { checkRemoteSettings, DEFAULT_REMOTE_SETTINGS, parsePingMode } from './analyticsEndpoints.ts';
+import { startServer } from './server.ts';
 
 // The local builder server of `npm start`: loopback only, configured through the environment.
 const port = Number(process.env.PORT ?? '4173');

@@ -7,7 +7,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { loadSettings } from '../settings/load.ts';
-import { checkRemoteSettings, createBuilderHandler, parsePingMode, startServer, type RunningServer } from './server.ts';
+import { checkRemoteSettings, parsePingMode } from './analyticsEndpoints.ts';
+import { createBuilderHandler, startServer, type RunningServer } from './server.ts';
 import { acceptsEncoding } from './staticFiles.ts';
 
 const settings = loadSettings('local');
@@ -328,6 +329,21 @@ describe('developer page and log', () => {
     { path: '/hub/not-hex/', status: 404 },
   ])('$path -> $status', async ({ path, status }) => {
     expect((await fetch(server.url + path)).status).toBe(status);
+  });
+
+  // Each endpoint answers the methods it does not take; the developer page only takes GET, the rest is the app's.
+  test.each<{ method: string; path: string; status: number; allow: string | undefined }>([
+    { method: 'POST', path: '/v3/ping/', status: 405, allow: 'GET' },
+    { method: 'DELETE', path: '/v3/event/', status: 405, allow: 'GET' },
+    { method: 'GET', path: '/api/4501/envelope/', status: 405, allow: 'POST, OPTIONS' },
+    { method: 'PUT', path: '/__dev/log', status: 405, allow: 'GET, DELETE' },
+    { method: 'POST', path: `/hub/${settings.developerPageId}/`, status: 405, allow: 'GET, HEAD' },
+    { method: 'HEAD', path: `/hub/${settings.developerPageId}/`, status: 404, allow: undefined },
+    { method: 'POST', path: '/index.html', status: 405, allow: 'GET, HEAD' },
+  ])('$method $path -> $status', async ({ method, path, status, allow }) => {
+    const response = await fetch(server.url + path, { method });
+    expect([response.status, response.headers.get('allow') ?? undefined]).toEqual([status, allow]);
+    expect(server.log()).toEqual([]);
   });
 
   test('the log lists requests oldest first and can be cleared', async () => {

@@ -1,5 +1,9 @@
+import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { notFoundPage } from './hubPage.ts';
+import { sendEmpty, sendHtml, sendText } from './http.ts';
+import type { Exchange } from './routes.ts';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -145,4 +149,33 @@ export function matchesEtag(ifNoneMatch: string | undefined, etag: string): bool
   if (ifNoneMatch.trim() === '*') return true;
   const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
   return ifNoneMatch.split(',').some((tag) => opaque(tag) === opaque(etag));
+}
+
+/** The built app in `distDir`: GET and HEAD only, a prepared compressed copy where the client takes one, ETags. */
+export function builtAppHandler(distDir: string): (exchange: Exchange) => Promise<void> {
+  return async ({ req, res, method, path }) => {
+    if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
+    const found = await lookUpStatic(distDir, path);
+    if (found.kind === 'bad-request') return sendText(res, 400, `Bad request: ${found.reason}`);
+    if (found.kind === 'not-found') return sendHtml(res, 404, notFoundPage);
+    const { variant, negotiated } = await chooseVariant(found, req.headers['accept-encoding']);
+    const etag = etagOf(variant);
+    const headers: Record<string, string | number> = {
+      'content-type': contentTypeOf(found.file),
+      'x-content-type-options': 'nosniff',
+      // Nothing of the app's origin is ever framed (its documents are read, not framed): a page of the
+      // in-app browser that redirects here must not become the app inside a frame.
+      'content-security-policy': "frame-ancestors 'none'",
+      'cache-control': cacheControlFor(path),
+      etag,
+      ...(negotiated && { vary: 'Accept-Encoding' }),
+      ...(variant.encoding && { 'content-encoding': variant.encoding }),
+    };
+    if (matchesEtag(req.headers['if-none-match'], etag)) return sendEmpty(res, 304, headers);
+    res.writeHead(200, { ...headers, 'content-length': variant.size });
+    if (method === 'HEAD') return void res.end();
+    createReadStream(variant.file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  };
 }
