@@ -51,10 +51,10 @@ export function newReaderCaches(): ReaderCaches {
 }
 
 /**
- * Reads the web view's documents and pictures through the app's own fetch (so also from its offline
- * copy), through `caches`. `isOutside` tells addresses of other origins, whose network errors pass as they are.
+ * Reads the web view's own documents (the app's files, `data:` and blank ones) and pictures through the
+ * app's own fetch (so also from its offline copy), through `caches`.
  */
-export function createDocumentReader(nativeFetch: typeof fetch, caches: ReaderCaches, isOutside: (url: string) => boolean) {
+export function createDocumentReader(nativeFetch: typeof fetch, caches: ReaderCaches) {
   const readPicture = (url: string) =>
     caches.pictures.get(url, async () => {
       const response = await nativeFetch(url);
@@ -74,8 +74,7 @@ export function createDocumentReader(nativeFetch: typeof fetch, caches: ReaderCa
     try {
       // Not tied to this web view's lifetime: the read is shared with the next opening.
       response = await nativeFetch(url, { cache: fresh ? 'no-cache' : 'default', credentials: 'same-origin' });
-    } catch (error) {
-      if (isOutside(url)) throw error;
+    } catch {
       // A redirect to another origin or scheme cannot be followed by a reader of the app's files.
       const redirect = await nativeFetch(url, { redirect: 'manual', credentials: 'same-origin' }).catch(() => undefined);
       if (redirect?.type === 'opaqueredirect') throw new LoadFailure(LOAD_ERROR_UNSAFE_REDIRECT, 'net::ERR_UNSAFE_REDIRECT');

@@ -138,7 +138,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
 
   // --- Reading and composing -----------------------------------------------------------------------
 
-  const { readDocument, readPicture } = createDocumentReader(nativeFetch, caches, (url) => isOutside(url));
+  const { readDocument, readPicture } = createDocumentReader(nativeFetch, caches);
 
 
   const load = async (url: string, fresh: boolean): Promise<void> => {
@@ -188,7 +188,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
         return;
       }
       history.replaceCurrent(document.url);
-      if (new URL(document.url).origin !== appOrigin || !isLocalDocumentUrl(document.url, appOrigin)) {
+      if (!isLocalDocumentUrl(document.url, appOrigin)) {
         fail(id, document.url, LOAD_ERROR_FILE_NOT_FOUND, 'net::ERR_FILE_NOT_FOUND');
         return;
       }
