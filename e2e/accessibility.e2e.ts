@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, SHOWN_FRAME, startAppServer, topRouteName, waitFor, type PhonePage } from './support.ts';
+import { launchChromium, openPhonePage, promotionDialog, showingIn, startAppServer, topRouteName, waitFor, type PhonePage } from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const PAGE = CATALOGUE_PAGES[0]!;
@@ -118,9 +118,8 @@ const screens: Screen[] = [
     open: async (page) => {
       await topRoute(page).getByRole('button', { name: 'About' }).click();
       await page.getByTestId('promotion-badge').click();
-      await page.getByRole('dialog', { name: 'Promotion' }).waitFor();
-      const shown = page.getByRole('dialog', { name: 'Promotion' }).locator(`${SHOWN_FRAME}[data-loaded]`);
-      await waitFor(async () => (await shown.getAttribute('data-url', { timeout: 200 }).catch(() => null)) === ICON_SAMPLE.url, 'the promotion address');
+      await promotionDialog(page).waitFor();
+      await showingIn(promotionDialog(page), ICON_SAMPLE.url);
       await page.waitForTimeout(400);
     },
   },

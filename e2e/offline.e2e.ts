@@ -4,11 +4,11 @@ import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writ
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import type { RunningServer } from '../server/server.ts';
 import { CONTENT_ERROR_PAGE } from '../tools/error-pages.ts';
-import { DIST_DIR, launchChromium, openPhonePage, recordsOf, setPageVisibility, SHOWN_FRAME, startAppServer, topRouteName, waitFor } from './support.ts';
+import { DIST_DIR, launchChromium, openPhonePage, recordsOf, promotionDialog, setPageVisibility, showingIn, startAppServer, topFrame, topRouteName, waitFor } from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const NO_INTERSTITIALS = '?ads.interstitialFill=0';
@@ -48,14 +48,6 @@ async function waitForDashboard(page: Page, what = 'the dashboard'): Promise<voi
 async function openApp(page: Page, origin: string, query = NO_INTERSTITIALS): Promise<void> {
   await page.goto(`${origin}/${query}`);
   await waitForDashboard(page);
-}
-
-/** The document frame of the top route's web view. */
-async function topFrame(page: Page): Promise<Frame> {
-  return waitFor(async () => {
-    const handle = await page.locator('.route').last().locator('[data-testid="web-view"] iframe').elementHandle({ timeout: 200 }).catch(() => null);
-    return (await handle?.contentFrame()) ?? undefined;
-  }, 'the web view of the top route');
 }
 
 /** What the user sees in the top web view: its heading and whether every picture in it is decoded. */
@@ -220,8 +212,7 @@ describe('offline', () => {
     await openApp(page, server.url, `${NO_INTERSTITIALS}&promo=icon-right:/about&promoTick=300`);
     await page.locator('.route').last().getByRole('button', { name: 'About' }).click();
     await page.getByTestId('promotion-badge').click();
-    const shown = page.getByRole('dialog', { name: 'Promotion' }).locator(SHOWN_FRAME);
-    await waitFor(async () => (await shown.getAttribute('data-url', { timeout: 200 }).catch(() => null))?.endsWith('/assets/error_page.html'), 'the error page');
+    await showingIn(promotionDialog(page), '/assets/error_page.html');
     await shoot(page, 'offline-web-dialog');
     await context.close();
   });

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, PHONE_VIEWPORT, recordsOf, SHOWN_FRAME, startAppServer, waitFor, topRouteName } from './support.ts';
+import { launchChromium, openPhonePage, PHONE_VIEWPORT, recordsOf, showingIn, startAppServer, waitFor, topRouteName } from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const PAGE = CATALOGUE_PAGES[0]!;
@@ -205,15 +205,8 @@ describe('promotions', () => {
       const dialog = page.getByRole('dialog', { name: 'Promotion' });
       await dialog.waitFor({ state: 'visible' });
       await hiddenEverywhere();
-      await waitFor(
-        async () => {
-          const shown = dialog.locator(SHOWN_FRAME);
-          if ((await shown.getAttribute('data-url', { timeout: 200 }).catch(() => null)) !== ICON_SAMPLE.url) return false;
-          const frame = await (await shown.elementHandle({ timeout: 200 }).catch(() => null))?.contentFrame();
-          return frame ? (await frame.locator('h1').textContent().catch(() => '')) === PROMO_PAGE_TEXT : false;
-        },
-        'the promotion address in the dialog',
-      );
+      const frame = await showingIn(dialog, ICON_SAMPLE.url);
+      await waitFor(async () => (await frame.locator('h1').textContent().catch(() => '')) === PROMO_PAGE_TEXT, 'the promotion page in the dialog');
       writeFileSync(new URL(`promotion-icon-${location}-dialog.png`, SCREENSHOTS), await page.screenshot());
 
       // Closing the dialog does not bring it back; the next refresh does.

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Frame, type Locator, type Page } from 'playwright-core';
 import type { RecordedRequest } from '../server/devLog.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../server/server.ts';
 import { locateChromium, realEnvironment } from '../tools/chromium.ts';
@@ -104,26 +104,37 @@ export function topRouteName(page: Page): Promise<string> {
 }
 
 /** The frame a web view shows (not one it is still preparing); it names its document in `data-url`. */
-export const SHOWN_FRAME = 'iframe[data-url]:not([data-loading])';
+const SHOWN_FRAME = 'iframe[data-url]:not([data-loading])';
 
-/** The document frame of the top route's web view. */
-export async function topFrame(page: Page): Promise<Frame> {
-  return waitFor(async () => {
-    const handle = await page.locator('.route').last().locator(`[data-testid="web-view"] ${SHOWN_FRAME}`).elementHandle({ timeout: 200 }).catch(() => null);
-    return (await handle?.contentFrame()) ?? undefined;
-  }, 'the web view of the top route');
+/** The web view of the top route. */
+const topWebView = (page: Page): Locator => page.locator('.route').last().locator('[data-testid="web-view"]');
+
+/** The promotion web dialog. */
+export const promotionDialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Promotion' });
+
+/** The URL of the document the web view in `scope` shows, or null. */
+export const shownUrlIn = (scope: Locator) => scope.locator(SHOWN_FRAME).getAttribute('data-url', { timeout: 200 }).catch(() => null);
+
+async function shownFrameIn(scope: Locator): Promise<Frame | undefined> {
+  const handle = await scope.locator(SHOWN_FRAME).elementHandle({ timeout: 200 }).catch(() => null);
+  return (await handle?.contentFrame()) ?? undefined;
 }
 
-/** The URL of the document the top route's web view shows. */
-export const shownUrl = (page: Page) =>
-  page.locator('.route').last().locator(`[data-testid="web-view"] ${SHOWN_FRAME}`).getAttribute('data-url', { timeout: 200 }).catch(() => null);
-
-/** Waits until the top route's web view shows a document whose URL ends with `suffix` and has loaded. */
-export async function showing(page: Page, suffix: string): Promise<Frame> {
+/** Waits until the web view in `scope` shows a document whose URL ends with `suffix` and has loaded. */
+export async function showingIn(scope: Locator, suffix: string): Promise<Frame> {
   return waitFor(async () => {
-    if (!(await shownUrl(page))?.endsWith(suffix)) return undefined;
-    const frame = await topFrame(page);
-    const ready = await frame.evaluate(() => document.readyState === 'complete').catch(() => false);
+    if (!(await shownUrlIn(scope))?.endsWith(suffix)) return undefined;
+    const frame = await shownFrameIn(scope);
+    const ready = await frame?.evaluate(() => document.readyState === 'complete').catch(() => false);
     return ready ? frame : undefined;
   }, `a document ending in ${suffix}`);
 }
+
+/** The document frame of the top route's web view. */
+export const topFrame = (page: Page): Promise<Frame> => waitFor(() => shownFrameIn(topWebView(page)), 'the web view of the top route');
+
+/** The URL of the document the top route's web view shows. */
+export const shownUrl = (page: Page) => shownUrlIn(topWebView(page));
+
+/** Waits until the top route's web view shows a document whose URL ends with `suffix` and has loaded. */
+export const showing = (page: Page, suffix: string): Promise<Frame> => showingIn(topWebView(page), suffix);

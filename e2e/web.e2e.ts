@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, SHOWN_FRAME, showing, startAppServer, topFrame, waitFor } from './support.ts';
+import { launchChromium, openPhonePage, promotionDialog, showing, showingIn, startAppServer, topFrame, waitFor } from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const pageTitled = (title: string) => CATALOGUE_PAGES.find((p) => p.title === title)!;
@@ -368,8 +368,7 @@ describe('promotion web dialog', () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
     await context.route(BANNER_SAMPLE.url, (route) => route.abort('connectionfailed'));
     await openPromotedPage(page);
-    const dialogUrl = () => page.getByRole('dialog', { name: 'Promotion' }).locator(SHOWN_FRAME).getAttribute('data-url', { timeout: 200 }).catch(() => null);
-    await waitFor(async () => (await dialogUrl())?.endsWith('/assets/error_page.html'), 'the error page');
+    await showingIn(promotionDialog(page), '/assets/error_page.html');
     const dialog = page.getByRole('dialog', { name: 'Promotion' });
     await dialog.getByRole('progressbar').waitFor({ state: 'detached' });
     await page.waitForTimeout(200);

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, SHOWN_FRAME, showing, shownUrl, startAppServer, topFrame, topRouteName, waitFor } from './support.ts';
+import { launchChromium, openPhonePage, promotionDialog, showing, showingIn, shownUrl, startAppServer, topFrame, topRouteName, waitFor } from './support.ts';
 
 // What a catalogue document's scripts can and cannot do, tried as an attacker would from inside one.
 
@@ -256,20 +256,8 @@ catch (e) { document.getElementById('store').textContent = 'blocked'; }
     const banner = page.locator('.route').last().getByTestId('promotion-banner');
     await banner.waitFor({ state: 'visible' });
     await banner.getByRole('button', { name: BANNER_SAMPLE.buttonText }).click();
-    return dialogShowing(page, BANNER_SAMPLE.url);
+    return showingIn(promotionDialog(page), BANNER_SAMPLE.url);
   }
-
-  const dialogUrl = (page: Page) =>
-    page.getByRole('dialog', { name: 'Promotion' }).locator(SHOWN_FRAME).getAttribute('data-url', { timeout: 200 }).catch(() => null);
-
-  const dialogShowing = (page: Page, suffix: string) =>
-    waitFor(async () => {
-      if (!(await dialogUrl(page))?.endsWith(suffix)) return undefined;
-      const handle = await page.getByRole('dialog', { name: 'Promotion' }).locator(SHOWN_FRAME).elementHandle({ timeout: 200 }).catch(() => null);
-      const frame = await handle?.contentFrame();
-      const ready = await frame?.evaluate(() => document.readyState === 'complete').catch(() => false);
-      return ready ? frame! : undefined;
-    }, `the dialog showing ${suffix}`);
 
   test('the page is requested once, keeps DOM storage of its own, and its links (also to new windows) load inside', async () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
@@ -282,7 +270,7 @@ catch (e) { document.getElementById('store').textContent = 'blocked'; }
     assert.ok(!(await page.evaluate(() => Object.keys(localStorage))).includes('promo'), 'not in the app’s storage');
 
     await frame.click('#blank');
-    const second = await dialogShowing(page, '/second.html');
+    const second = await showingIn(promotionDialog(page), '/second.html');
     assert.equal(await second.locator('#second').textContent(), 'Second');
     assert.equal(opened.length, 0, 'nothing opened outside');
     assert.deepEqual(pageErrors.map(String), []);
@@ -293,7 +281,7 @@ catch (e) { document.getElementById('store').textContent = 'blocked'; }
     const { page, context, pageErrors } = await openPhonePage(browser);
     const frame = await openDialog(page, context, []);
     await frame.click('#broken');
-    await dialogShowing(page, '/assets/error_page.html');
+    await showingIn(promotionDialog(page), '/assets/error_page.html');
     assert.deepEqual(pageErrors.map(String), []);
     await context.close();
   });
