@@ -18,6 +18,7 @@ import {
 } from '@sentry/browser';
 import type { CrashReportingOptions, CrashReportingSdk } from './crashReporter.ts';
 import { fraction } from './adsSdk/testAdNetwork/options.ts';
+import { whenIdle } from './idle.ts';
 
 export interface SentryAdapterOptions {
   /** Replaces the SDK's fetch transport (tests inspect envelopes this way). */
@@ -60,10 +61,7 @@ const timestampInSeconds = () => (performance.timeOrigin + performance.now()) / 
 
 let tracing: Promise<typeof import('./sentryTracing.ts')> | undefined;
 /** Fetched when the page is next idle, so that it never competes with the first screen. */
-const loadTracing = () =>
-  (tracing ??= new Promise<void>((resolve) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 3000 }) : resolve(),
-  ).then(() => import('./sentryTracing.ts')));
+const loadTracing = () => (tracing ??= whenIdle(3000).then(() => import('./sentryTracing.ts')));
 
 /** The crash-reporting SDK on @sentry/browser, as its own client with only the integrations named above. */
 export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): CrashReportingSdk {

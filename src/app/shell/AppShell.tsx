@@ -7,6 +7,7 @@ import { focusRingStyle } from '../scaffold/PageFrame.tsx';
 import { AppServicesProvider, LocaleProvider, type AppServices } from '../../ui/shell/appContext.tsx';
 import type { SupportedLocale } from '../../ui/locales.ts';
 import { prefetchOnDemand } from './onDemand.tsx';
+import { whenIdle } from '../../platform/idle.ts';
 
 // Only right-to-left locales load the right-to-left styling; start-up asks for it early (see startup.ts).
 let rtlCache: Promise<EmotionCache> | undefined;
@@ -45,9 +46,7 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
     const frame = platform.clock.afterNextFrame(() => {
       performance.mark(FIRST_SCREEN_MARK);
       platform.webViews.prepare?.();
-      prefetchOnDemand((task) =>
-        typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : platform.clock.setTimeout(task, 0),
-      );
+      prefetchOnDemand((task) => void whenIdle().then(task));
     });
     return () => frame.cancel();
   }, [platform.clock, platform.webViews]);

@@ -1,4 +1,4 @@
-import { onDemandPart as part, type OnDemandPart } from '../../ui/onDemand.tsx';
+import { onDemandPart as part, type OnDemandPart } from '../../base/onDemandPart.ts';
 import { promotionWebDialogPart } from '../../promotions/promotionWebDialogPart.ts';
 
 // Code the first screen does not draw: each part is its own chunk, loaded when first needed and fetched in

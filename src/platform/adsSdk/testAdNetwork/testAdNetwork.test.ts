@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { FakeClock } from '../../clock.ts';
 import type { AdError, InterstitialAd, NativeAd } from '../adsSdk.ts';
-import { createTestAdNetwork } from './testAdNetwork.ts';
+import { createTestAdNetwork, loadTestAdViews } from './testAdNetwork.ts';
 import { DEFAULT_TEST_AD_NETWORK_OPTIONS, readAdKnobs, type TestAdNetworkOptions } from './options.ts';
 
 const LATENCY = DEFAULT_TEST_AD_NETWORK_OPTIONS.latencyMs;
@@ -15,6 +15,9 @@ function network(overrides: Partial<TestAdNetworkOptions> = {}, random = () => 0
 
 const overlay = () => document.querySelector<HTMLElement>('[data-test-ad="interstitial"]');
 const closeButton = () => document.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]');
+
+// The overlay and the form are code loaded on demand; here they are there from the start, so a show draws at once.
+beforeAll(() => loadTestAdViews());
 
 afterEach(() => {
   document.body.replaceChildren();

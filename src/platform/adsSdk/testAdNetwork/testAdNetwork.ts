@@ -15,8 +15,8 @@ import type {
 } from '../adsSdk.ts';
 import type { BackButton } from '../../backButton.ts';
 import type { Clock } from '../../clock.ts';
-import { openConsentForm } from './consentForm.ts';
-import { openInterstitialOverlay, type InterstitialOverlay } from './interstitialOverlay.ts';
+import { onDemandPart } from '../../../base/onDemandPart.ts';
+import type { InterstitialOverlay } from './interstitialOverlay.ts';
 import type { TestAdNetworkOptions } from './options.ts';
 
 export const TEST_ADAPTER_NAME = 'TestAdNetwork';
@@ -27,6 +27,7 @@ const errors = {
   internal: { code: 0, domain: DOMAIN, message: 'Internal error (test ad network set to fail).' },
   noFill: { code: 3, domain: DOMAIN, message: 'No fill.' },
   showFailed: { code: 0, domain: DOMAIN, message: 'Show failed (test ad network set to fail).' },
+  notDrawn: { code: 0, domain: DOMAIN, message: 'The test ad network could not load its drawing code.' },
   alreadyShown: { code: 1, domain: DOMAIN, message: 'The ad has already been shown.' },
   disposed: { code: 2, domain: DOMAIN, message: 'The ad has been disposed.' },
   consentUpdate: { code: 2, domain: DOMAIN, message: 'Consent information update failed (test ad network set to fail).' },
@@ -101,6 +102,15 @@ export interface TestAdNetworkDeps {
   readonly isOnline?: () => boolean;
 }
 
+// What the network draws comes on demand: fetched once an ad or a form has loaded, so a show seldom waits for it.
+const interstitialOverlays = onDemandPart(() => import('./interstitialOverlay.ts'));
+const consentForms = onDemandPart(() => import('./consentForm.ts'));
+
+/** Loads what the network draws (for tests that expect a show to draw at once). */
+export const loadTestAdViews = () => Promise.all([interstitialOverlays.load(), consentForms.load()]);
+
+const prefetch = (part: { load(): Promise<unknown> }) => void part.load().catch(() => undefined);
+
 /**
  * A stand-in for the AdMob SDK in the browser, like the test ad units ad networks provide: clearly labelled
  * test ads, a consent form, and fill, latency and failures taken from `options`.
@@ -139,6 +149,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
           const ad = new TestInterstitialAd(adUnitId, nextId, responseInfo());
           nextId++;
           interstitials.set(ad, { state: 'loaded', callbacks: {} });
+          prefetch(interstitialOverlays);
           callbacks.onLoaded(ad);
         });
       },
@@ -153,17 +164,23 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
         if (entry.state !== 'loaded') return fail(errors.alreadyShown);
         if (options.showFail) return fail(errors.showFailed);
         entry.state = 'showing';
-        entry.overlay = openInterstitialOverlay(doc, clock, {
-          adUnitId: ad.adUnitId,
-          closeAfterMs: options.closeAfterMs,
-          onShown: () => entry.callbacks.onImpression?.(ad),
-          interceptBack: deps.backButton?.addInterceptor,
-          onClosed: () => {
-            entry.state = 'shown';
-            entry.overlay = undefined;
-            entry.callbacks.onDismissed?.(ad);
+        interstitialOverlays.withLoaded(
+          ({ openInterstitialOverlay }) => {
+            if (interstitials.get(ad) !== entry) return; // disposed while the overlay's code loaded
+            entry.overlay = openInterstitialOverlay(doc, clock, {
+              adUnitId: ad.adUnitId,
+              closeAfterMs: options.closeAfterMs,
+              onShown: () => entry.callbacks.onImpression?.(ad),
+              interceptBack: deps.backButton?.addInterceptor,
+              onClosed: () => {
+                entry.state = 'shown';
+                entry.overlay = undefined;
+                entry.callbacks.onDismissed?.(ad);
+              },
+            });
           },
-        });
+          () => fail(errors.notDrawn),
+        );
       },
       dispose(ad) {
         interstitials.get(ad)?.overlay?.remove();
@@ -224,15 +241,20 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
       },
       isFormAvailable: () => Promise.resolve(options.consentForm),
       loadForm(onLoaded, onFailure) {
+        if (options.consentForm) prefetch(consentForms);
         later(options.latencyMs, () => (options.consentForm ? onLoaded({ id: `consent-form-${nextId++}` }) : onFailure(errors.noForm)));
       },
       getStatus: () => Promise.resolve(consentStatus),
       showForm(_form: ConsentForm, onDismissed) {
-        openConsentForm(doc, deps.appLabel ?? 'This app', () => {
-          // Either answer completes the form; the SDK applies the choice to later requests.
-          consentStatus = 'obtained';
-          onDismissed();
-        });
+        consentForms.withLoaded(
+          ({ openConsentForm }) =>
+            openConsentForm(doc, deps.appLabel ?? 'This app', () => {
+              // Either answer completes the form; the SDK applies the choice to later requests.
+              consentStatus = 'obtained';
+              onDismissed();
+            }),
+          () => onDismissed(errors.notDrawn),
+        );
       },
     },
   } satisfies AdsSdk;

@@ -1,0 +1,13 @@
+import { startAppServer } from '../e2e/support.ts';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/support.ts';
+import { writeFileSync } from 'node:fs';
+const server = await startAppServer({});
+const port = 9333;
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--headless','--disable-gpu',`--remote-debugging-port=${port}`] });
+const r = await lighthouse(`${server.url}/`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+writeFileSync('/tmp/lh.json', JSON.stringify(r!.lhr));
+const a = r!.lhr.audits;
+console.log('score', r!.lhr.categories.performance!.score, 'lcp', a['largest-contentful-paint']!.numericValue, 'fcp', a['first-contentful-paint']!.numericValue, 'tbt', a['total-blocking-time']!.numericValue, 'si', a['speed-index']!.numericValue, 'cls', a['cumulative-layout-shift']!.numericValue);
+await browser.close(); await server.close();
