@@ -9,7 +9,7 @@ import { webViewOriginHandler } from './server/webViewOrigin.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { loadSettings } from './settings/load.ts';
 import { loadAppConfig } from './tools/appConfig.ts';
-import { iconFontSubsets } from './tools/viteFonts.ts';
+import { iconFontSubsets, textFontSubsets } from './tools/viteFonts.ts';
 import { preloadFirstScreenPictures } from './tools/vitePreloadPictures.ts';
 import { keepSourceMapsAside, precompress } from './tools/vitePrecompress.ts';
 
@@ -73,6 +73,7 @@ const settings = loadSettings(profile);
 const configuration = () => loadAppConfig(settings);
 const firstScreen = [
   iconFontSubsets(configuration),
+  textFontSubsets(configuration),
   preloadFirstScreenPictures(configuration),
 ];
 

@@ -1,4 +1,4 @@
-import './ui/theme/fonts.css';
+import 'virtual:text-fonts.css';
 import 'virtual:icon-fonts.css';
 import './app/global.css';
 import { createRoot } from 'react-dom/client';

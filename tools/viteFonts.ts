@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
@@ -60,6 +61,106 @@ export function iconFontSubsets(configuration: () => Promise<unknown>): Plugin {
     async load(id) {
       if (id !== resolved) return undefined;
       return iconFontFaces(iconCodePoints(await configuration()));
+    },
+  };
+}
+
+/** The text fonts the theme and the screens use: family, weight and the Latin file of each. */
+export const TEXT_FONTS: readonly { readonly family: string; readonly weight: number; readonly file: string }[] = [
+  { family: 'Roboto', weight: 300, file: '@fontsource/roboto/files/roboto-latin-300-normal.woff2' },
+  { family: 'Roboto', weight: 400, file: '@fontsource/roboto/files/roboto-latin-400-normal.woff2' },
+  { family: 'Roboto', weight: 500, file: '@fontsource/roboto/files/roboto-latin-500-normal.woff2' },
+  { family: 'Roboto', weight: 700, file: '@fontsource/roboto/files/roboto-latin-700-normal.woff2' },
+  { family: 'Lato', weight: 400, file: '@fontsource/lato/files/lato-latin-400-normal.woff2' },
+  { family: 'Lato', weight: 700, file: '@fontsource/lato/files/lato-latin-700-normal.woff2' },
+];
+
+/** The characters of the Latin files (as fontsource cuts them), as inclusive code point ranges. */
+const LATIN_RANGES: readonly (readonly [number, number])[] = [
+  [0x0000, 0x00ff], [0x0131, 0x0131], [0x0152, 0x0153], [0x02bb, 0x02bc], [0x02c6, 0x02c6], [0x02da, 0x02da],
+  [0x02dc, 0x02dc], [0x0304, 0x0304], [0x0308, 0x0308], [0x0329, 0x0329], [0x2000, 0x206f], [0x20ac, 0x20ac],
+  [0x2122, 0x2122], [0x2191, 0x2191], [0x2193, 0x2193], [0x2212, 0x2212], [0x2215, 0x2215], [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+const inLatin = (point: number) => LATIN_RANGES.some(([from, to]) => point >= from && point <= to);
+
+/** Every character of every text in the configuration (titles, labels, menu entries). */
+export function configurationCharacters(config: unknown): Set<number> {
+  const found = new Set<number>();
+  const seen = new Set<object>();
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string') for (const char of value) found.add(char.codePointAt(0)!);
+    if (typeof value !== 'object' || value === null || seen.has(value)) return;
+    seen.add(value);
+    for (const child of Object.values(value)) walk(child);
+  };
+  walk(config);
+  return found;
+}
+
+/** A CSS `unicode-range` value for a set of code points. */
+export function unicodeRange(points: Iterable<number>): string {
+  const sorted = [...new Set(points)].sort((a, b) => a - b);
+  const parts: string[] = [];
+  const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
+  for (let i = 0; i < sorted.length; ) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j]! + 1) j++;
+    parts.push(i === j ? `U+${hex(sorted[i]!)}` : `U+${hex(sorted[i]!)}-${hex(sorted[j]!)}`);
+    i = j + 1;
+  }
+  return parts.join(',');
+}
+
+/**
+ * The two disjoint parts of a Latin file: printable ASCII with the configuration's own Latin characters, and
+ * all the rest.
+ */
+export function latinParts(configChars: ReadonlySet<number>): { first: number[]; rest: number[] } {
+  const first = new Set<number>();
+  for (let point = 0x20; point <= 0x7e; point++) first.add(point);
+  for (const point of configChars) if (inLatin(point)) first.add(point);
+  const rest: number[] = [];
+  for (const [from, to] of LATIN_RANGES) for (let point = from; point <= to; point++) if (!first.has(point)) rest.push(point);
+  return { first: [...first].sort((a, b) => a - b), rest };
+}
+
+const TEXT_CSS = 'virtual:text-fonts.css';
+/** Where the cut-down fonts are written for the build to pick up, under the project's root. */
+const SUBSET_DIR = 'node_modules/.cache/orvanta-text-fonts';
+
+/**
+ * `import 'virtual:text-fonts.css'` gives each text font in two parts: the glyphs of printable ASCII and of the
+ * configuration's texts, cut down at build time (about half the Latin file), and the Latin file for any other
+ * character. The browser fetches a part only when the page shows one of its characters, so the app's own
+ * screens fetch the small part alone. Text shows in a fallback font until a font arrives (`font-display: swap`),
+ * never invisible.
+ */
+export function textFontSubsets(
+  configuration: () => Promise<unknown>,
+  root = process.cwd(),
+  resolve = createRequire(import.meta.url).resolve,
+): Plugin {
+  const resolved = `\0${TEXT_CSS}`;
+  return {
+    name: 'orvanta-text-font-subsets',
+    resolveId: (id) => (id === TEXT_CSS ? resolved : undefined),
+    async load(id) {
+      if (id !== resolved) return undefined;
+      mkdirSync(join(root, SUBSET_DIR), { recursive: true });
+      const { first, rest } = latinParts(configurationCharacters(await configuration()));
+      const rules: string[] = [];
+      for (const font of TEXT_FONTS) {
+        const name = `${font.file.split('/').pop()!.replace(/\.woff2$/, '')}-basic.woff2`;
+        const subset = await subsetFont(readFileSync(resolve(font.file)), String.fromCodePoint(...first), { targetFormat: 'woff2' });
+        writeFileSync(join(root, SUBSET_DIR, name), subset);
+        const face = `font-family:'${font.family}';font-style:normal;font-weight:${font.weight};font-display:swap`;
+        rules.push(
+          `@font-face{${face};src:url('/${SUBSET_DIR}/${name}') format('woff2');unicode-range:${unicodeRange(first)}}`,
+          `@font-face{${face};src:url('${font.file}') format('woff2');unicode-range:${unicodeRange(rest)}}`,
+        );
+      }
+      return rules.join('\n');
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { TextStyleConfig } from '../../config/model.ts';
 
-/** The web fonts the app ships (loaded by @fontsource in main.tsx), by family name. */
+/** The web fonts the app ships (their faces come from `virtual:text-fonts.css`, imported by main.tsx), by family name. */
 const FONT_TABLE: Readonly<Record<string, string>> = {
   Roboto: '"Roboto", sans-serif',
   Lato: '"Lato", sans-serif',
