@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import type { RunningServer } from '../server/server.ts';
 import { launchChromium, openPhonePage, PHONE_VIEWPORT, startAppServer, waitFor, type PhonePage } from './support.ts';
 
@@ -185,6 +185,16 @@ test('the About page leaves a fifth of the spare height above its button and ope
   }
 });
 
+/** A finger sliding sideways at mid height from `from` to `to` (CSS pixels), as on a phone. */
+async function swipe(page: Page, from: number, to: number): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 400 }] });
+  for (let step = 1; step <= 20; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 20, y: 400 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 for (const { locale, from, to } of [
   { locale: 'en-US', from: 3, to: 300 },
   { locale: 'he-IL', from: 357, to: 60 },
@@ -195,12 +205,7 @@ for (const { locale, from, to } of [
       const page = await context.newPage();
       await page.goto(`${server.url}/?ads.interstitialFill=0`);
       await waitFor(async () => (await topRouteName(page))?.startsWith('/dashboard_'), 'the dashboard');
-      const touch = await context.newCDPSession(page);
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 400 }] });
-      for (let step = 1; step <= 20; step++) {
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 20, y: 400 }] });
-      }
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await swipe(page, from, to);
 
       const paper = page.locator('.MuiDrawer-paper');
       await page.getByRole('navigation', { name: 'Menu' }).waitFor();
@@ -211,6 +216,63 @@ for (const { locale, from, to } of [
       assert.ok(locale === 'he-IL' ? box.x + box.width === PHONE_VIEWPORT.width : box.x === 0, `drawer at x=${box.x}`);
     } finally {
       await context.close();
+    }
+  });
+}
+
+const DRAWER_CODE = /\/assets\/NavigationDrawer-[\w-]+\.js$/;
+const menuButton = (page: Page) => topRoute(page).getByRole('button', { name: 'Open navigation menu' });
+const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+
+for (const { how, act, opens } of [
+  {
+    how: 'the menu button pressed by keyboard',
+    act: async (page: Page) => {
+      await menuButton(page).focus();
+      await page.keyboard.press('Enter');
+    },
+    opens: true,
+  },
+  { how: 'a swipe from the edge', act: (page: Page) => swipe(page, 3, 300), opens: true },
+  { how: 'a touch on the edge', act: (page: Page) => page.touchscreen.tap(3, 400), opens: false },
+]) {
+  test(`the drawer's code comes after the first screen; ${how} before it has come ${opens ? 'opens the drawer once it is there' : 'opens nothing'}`, async () => {
+    const phone = await openPhonePage(browser, { serviceWorkers: 'block' });
+    const { page } = phone;
+    const held: Route[] = [];
+    await page.route(DRAWER_CODE, (route) => void held.push(route));
+    try {
+      await page.goto(`${server.url}/?ads.interstitialFill=0`);
+      await waitFor(async () => (await topRouteName(page))?.startsWith('/dashboard_'), 'the dashboard');
+      await waitFor(() => held.length > 0, "the drawer's code asked for in the background");
+      await act(page);
+      await Promise.all(held.map((route) => route.continue()));
+
+      const menu = page.getByRole('navigation', { name: 'Menu' });
+      if (opens) {
+        await menu.waitFor();
+        await page.waitForTimeout(400); // the opening slide
+        assert.equal((await page.locator('.MuiDrawer-paper').boundingBox())?.x, 0);
+      } else {
+        await page.locator('.PrivateSwipeArea-root').waitFor({ state: 'attached' });
+        await page.waitForTimeout(400);
+        assert.equal(await menu.count(), 0, 'the drawer stays closed');
+      }
+      if (how.includes('keyboard')) {
+        assert.equal(await focusedName(page), 'Navigation menu', 'focus in the drawer');
+        await page.keyboard.press('Escape');
+        await menu.waitFor({ state: 'detached' });
+        await waitFor(async () => (await focusedName(page)) === 'Open navigation menu', 'focus back on the menu button');
+      }
+
+      const [firstScreen, drawerCode] = await page.evaluate((pattern) => {
+        const code = performance.getEntriesByType('resource').find((entry) => new RegExp(pattern).test(entry.name));
+        return [performance.getEntriesByName('orvanta:first-screen')[0]?.startTime, code?.startTime];
+      }, DRAWER_CODE.source);
+      assert.ok(firstScreen !== undefined && drawerCode !== undefined && drawerCode > firstScreen, `first screen at ${firstScreen}, drawer's code at ${drawerCode}`);
+      assert.deepEqual(phone.pageErrors, []);
+    } finally {
+      await phone.context.close();
     }
   });
 }

@@ -1,5 +1,10 @@
-import { lazy, useState, type ComponentType, type JSX } from 'react';
+import { lazy, useState, useSyncExternalStore, type ComponentType, type JSX } from 'react';
 import type { OnDemandPart } from '../base/onDemandPart.ts';
+
+/** The part's module once it has arrived (asked for here or anywhere else), else undefined; never asks for it. */
+export function useArrivedPart<M>(part: OnDemandPart<M>): M | undefined {
+  return useSyncExternalStore(part.subscribe, () => part.loaded);
+}
 
 /**
  * A component from an on-demand part. Drawn at once when its chunk is there; otherwise it suspends until the

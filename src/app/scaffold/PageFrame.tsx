@@ -1,19 +1,14 @@
-import { SwipeableDrawer } from '@mui/material';
-import { Suspense, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PageConfig } from '../../config/model.ts';
-import { useAppConfig, useAppServices, useToolkitLabels, useWillPop } from '../../ui/shell/appContext.tsx';
+import { useAppServices, useLocale, useWillPop } from '../../ui/shell/appContext.tsx';
 import { cssColor } from '../../ui/theme/color.ts';
-import { ThemeScope, useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
-import { drawerTheme, type VisualTheme } from '../../ui/theme/visualTheme.ts';
+import { ThemeScope } from '../../ui/theme/ThemeScope.tsx';
+import type { VisualTheme } from '../../ui/theme/visualTheme.ts';
 import { DrawerControlContext, type DrawerControl } from './drawerControl.tsx';
-import { onDemandComponent } from '../../ui/onDemand.tsx';
-import { drawerMenuPart } from '../shell/onDemand.tsx';
+import { DrawerEdge } from './drawerEdge.tsx';
+import { useArrivedPart } from '../../ui/onDemand.tsx';
+import { navigationDrawerPart } from '../shell/onDemand.tsx';
 import { pageKindLabel } from './pageKindLabel.ts';
-
-const DrawerMenu = onDemandComponent(drawerMenuPart, (m) => m.DrawerMenu);
-
-/** The toolkit's drawer width. */
-const DRAWER_WIDTH = 304;
 
 /**
  * What every page frame shares: the page theme, the accessibility label, the scaffold background, and the
@@ -46,23 +41,27 @@ export function focusRingStyle(theme: VisualTheme): CSSProperties {
 }
 
 function WithDrawer({ children }: { children: ReactNode }) {
-  const config = useAppConfig();
-  const labels = useToolkitLabels();
+  const drawer = useArrivedPart(navigationDrawerPart);
+  const { direction } = useLocale();
   const [open, setOpen] = useState(false);
-  // The closed drawer keeps its edge swipe area; its panel and menu are built on the first open or edge touch.
-  const [menuWanted, setMenuWanted] = useState(false);
-  const buildMenu = useCallback(() => setMenuWanted(true), []);
-  const control = useMemo<DrawerControl>(
-    () => ({
+  // The panel and its menu are built on the first open or edge touch; the drawer's code arrives by then or
+  // in the background after the first screen.
+  const [built, setBuilt] = useState(false);
+  const control = useMemo(() => {
+    const build = () => {
+      setBuilt(true);
+      navigationDrawerPart.request();
+    };
+    return {
+      build,
       open: () => {
-        setMenuWanted(true);
+        build();
         setOpen(true);
       },
       close: () => setOpen(false),
-    }),
-    [],
-  );
-  // While the drawer is open a back request closes it and keeps the page.
+    } satisfies DrawerControl & { build(): void };
+  }, []);
+  // While the drawer is open (or asked to open while its code is on its way) a back request closes it.
   const closeOnBack = useCallback(async () => {
     setOpen(false);
     return false;
@@ -72,37 +71,10 @@ function WithDrawer({ children }: { children: ReactNode }) {
   return (
     <DrawerControlContext.Provider value={control}>
       {children}
-      {/* "left" is the leading edge: the toolkit mirrors the anchor under a right-to-left theme. */}
-      <SwipeableDrawer
-        anchor="left"
-        open={open}
-        onOpen={control.open}
-        onClose={control.close}
-        disableDiscovery
-        // Kept mounted once built, as the toolkit does; before that the closed drawer draws nothing, so placing
-        // its panel off screen cannot force a layout of the page before its first paint.
-        ModalProps={{ keepMounted: menuWanted }}
-        slotProps={{
-          paper: { 'aria-label': labels.navigationMenu, sx: { width: DRAWER_WIDTH, maxWidth: 'calc(100vw - 56px)' } },
-          // A sideways swipe from the edge is ours: the browser must not take it as its back gesture.
-          swipeArea: { style: { touchAction: 'pan-y' }, onTouchStart: buildMenu, onPointerDown: buildMenu },
-        }}
-      >
-        {menuWanted && (
-          <Suspense fallback={null}>
-            <DrawerScope>
-              <DrawerMenu menu={config.menu} onClose={control.close} />
-            </DrawerScope>
-          </Suspense>
-        )}
-      </SwipeableDrawer>
+      <DrawerEdge direction={direction} onTouch={control.build} onSwipe={control.open} />
+      {drawer && (
+        <drawer.NavigationDrawer open={open} built={built} onOpen={control.open} onClose={control.close} onBuild={control.build} />
+      )}
     </DrawerControlContext.Provider>
   );
-}
-
-/** The drawer's own theme, derived from the frame's theme each time the drawer is built. */
-function DrawerScope({ children }: { children: ReactNode }) {
-  const current = useVisualTheme();
-  const theme = useMemo(() => drawerTheme(current), [current]);
-  return <ThemeScope theme={theme}>{children}</ThemeScope>;
 }

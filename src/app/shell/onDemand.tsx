@@ -6,11 +6,11 @@ import { promotionWebDialogPart } from '../../promotions/promotionWebDialogPart.
 
 export const customPagePart = part(() => import('../customPage/CustomPage.tsx'));
 export const aboutScreenPart = part(() => import('../about/AboutScreen.tsx'));
-export const drawerMenuPart = part(() => import('../scaffold/DrawerMenu.tsx'));
+export const navigationDrawerPart = part(() => import('../scaffold/NavigationDrawer.tsx'));
 export const overflowMenuPart = part(() => import('../scaffold/OverflowMenu.tsx'));
 export const promotionOverlayPart = part(() => import('../../promotions/PromotionOverlay.tsx'));
 
-const BACKGROUND_LOADS: readonly OnDemandPart<unknown>[] = [customPagePart, drawerMenuPart, aboutScreenPart, promotionOverlayPart];
+const BACKGROUND_LOADS: readonly OnDemandPart<unknown>[] = [customPagePart, navigationDrawerPart, aboutScreenPart, promotionOverlayPart];
 
 /**
  * Fetches the on-demand parts one after another, each when the page is idle, so that compiling them never
