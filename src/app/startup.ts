@@ -9,7 +9,7 @@ import { createLogEvent, EVENT_APP_LAUNCH, type LogEvent } from '../telemetry/ev
 import { launchEventParameters, setUpFlurry, startFirebase } from '../telemetry/outsideAnalytics.ts';
 import { supportedLocale } from '../ui/locales.ts';
 import { NavigationService } from '../navigation/navigationService.ts';
-import { AppShell, loadRtlStyleCache } from './shell/AppShell.tsx';
+import { AppShell, loadRightToLeft } from './shell/AppShell.tsx';
 import type { AppServices } from '../ui/shell/appContext.tsx';
 import type { ScreenFactory } from './shell/routeTable.ts';
 import { startCrashReporting } from '../telemetry/crashReporting.ts';
@@ -47,7 +47,7 @@ export function main(options: StartupOptions): Promise<StartedApp> {
     const appRunner = () => {
       // Code only, nothing started: a right-to-left layout's styling arrives during the ads start-up.
       try {
-        if (supportedLocale(platform.device.preferredLocales()).direction === 'rtl') void loadRtlStyleCache().catch(() => undefined);
+        if (supportedLocale(platform.device.preferredLocales()).direction === 'rtl') void loadRightToLeft().catch(() => undefined);
       } catch {
         // Only a head start: the user-interface start asks again.
       }

@@ -1,4 +1,3 @@
-import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { Suspense, use, useEffect, type ReactNode } from 'react';
 import { NavigatorView } from '../navigation/NavigatorView.tsx';
@@ -6,18 +5,27 @@ import { ThemeScope } from '../../ui/theme/ThemeScope.tsx';
 import { focusRingStyle } from '../scaffold/PageFrame.tsx';
 import { AppServicesProvider, LocaleProvider, type AppServices } from '../../ui/shell/appContext.tsx';
 import type { SupportedLocale } from '../../ui/locales.ts';
+import type { RightToLeftSupport } from './rightToLeft.ts';
 import { prefetchOnDemand } from './onDemand.tsx';
 import { whenIdle } from '../../platform/idle.ts';
 
-// Only right-to-left locales load the right-to-left styling; start-up asks for it early (see startup.ts).
-let rtlCache: Promise<EmotionCache> | undefined;
+// Only right-to-left locales load the right-to-left styling and labels; start-up asks for them early (see
+// startup.ts).
+let rightToLeft: Promise<RightToLeftSupport> | undefined;
 /** Set once loaded, so that a shell drawn after that does not wait for it again. */
-let loadedRtlCache: EmotionCache | undefined;
-export const loadRtlStyleCache = () =>
-  (rtlCache ??= import('./rtlStyleCache.ts').then((m) => (loadedRtlCache = m.createRtlStyleCache())));
+let loadedRightToLeft: RightToLeftSupport | undefined;
+export const loadRightToLeft = () =>
+  (rightToLeft ??= import('./rightToLeft.ts').then((m) => (loadedRightToLeft = m.rightToLeftSupport())));
 
-function RtlStyles({ children }: { children: ReactNode }) {
-  return <CacheProvider value={loadedRtlCache ?? use(loadRtlStyleCache())}>{children}</CacheProvider>;
+function RightToLeftScope({ locale, children }: { locale: SupportedLocale; children: ReactNode }) {
+  const support = loadedRightToLeft ?? use(loadRightToLeft());
+  return (
+    <CacheProvider value={support.styleCache}>
+      <LocaleProvider locale={locale} labels={support.labelsOf(locale.language)}>
+        {children}
+      </LocaleProvider>
+    </CacheProvider>
+  );
 }
 
 export const FIRST_SCREEN_MARK = 'orvanta:first-screen';
@@ -51,19 +59,20 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
     return () => frame.cancel();
   }, [platform.clock, platform.webViews]);
 
-  const tree = (
-    <AppServicesProvider services={services}>
-      <LocaleProvider locale={locale}>
-        <ThemeScope theme={themes.of()}>
-          <NavigatorView navigator={navigator} />
-        </ThemeScope>
-      </LocaleProvider>
-    </AppServicesProvider>
+  const screens = (
+    <ThemeScope theme={themes.of()}>
+      <NavigatorView navigator={navigator} />
+    </ThemeScope>
   );
-  if (locale.direction === 'ltr') return tree;
   return (
-    <Suspense fallback={null}>
-      <RtlStyles>{tree}</RtlStyles>
-    </Suspense>
+    <AppServicesProvider services={services}>
+      {locale.direction === 'ltr' ? (
+        <LocaleProvider locale={locale}>{screens}</LocaleProvider>
+      ) : (
+        <Suspense fallback={null}>
+          <RightToLeftScope locale={locale}>{screens}</RightToLeftScope>
+        </Suspense>
+      )}
+    </AppServicesProvider>
   );
 }

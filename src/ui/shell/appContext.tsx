@@ -4,7 +4,7 @@ import type { Platform } from '../../platform/platform.ts';
 import type { LogEvent } from '../../telemetry/events.ts';
 import type { SupportedLocale } from '../locales.ts';
 import type { VisualThemes } from '../theme/visualTheme.ts';
-import { toolkitLabels, type ToolkitLabels } from '../toolkitLabels.ts';
+import { ENGLISH_TOOLKIT_LABELS, type ToolkitLabels } from '../toolkitLabels.ts';
 import type { NavigationService } from '../../navigation/navigationService.ts';
 import type { Navigator } from '../../navigation/navigator.ts';
 import type { AppRoute, WillPopHook } from '../../navigation/route.ts';
@@ -26,18 +26,24 @@ export interface AppServices {
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);
 const LocaleContext = createContext<SupportedLocale>({ tag: 'en-US', language: 'en', direction: 'ltr' });
+const LabelsContext = createContext<ToolkitLabels>(ENGLISH_TOOLKIT_LABELS);
 
 export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
-export function LocaleProvider({ locale, children }: { locale: SupportedLocale; children: ReactNode }) {
-  return <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>;
+/** The app's locale and the toolkit's labels in its language (English unless given). */
+export function LocaleProvider({ locale, labels = ENGLISH_TOOLKIT_LABELS, children }: { locale: SupportedLocale; labels?: ToolkitLabels; children: ReactNode }) {
+  return (
+    <LocaleContext.Provider value={locale}>
+      <LabelsContext.Provider value={labels}>{children}</LabelsContext.Provider>
+    </LocaleContext.Provider>
+  );
 }
 
 /** The toolkit's control labels in the app's language. */
 export function useToolkitLabels(): ToolkitLabels {
-  return toolkitLabels(useLocale().language);
+  return useContext(LabelsContext);
 }
 
 export function useAppServices(): AppServices {

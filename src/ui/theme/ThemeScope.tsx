@@ -1,7 +1,7 @@
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, type ReactNode } from 'react';
-import { useLocale } from '../shell/appContext.tsx';
+import { useLocale, useToolkitLabels } from '../shell/appContext.tsx';
 import { muiThemeOf } from './muiTheme.ts';
 import type { VisualTheme } from './visualTheme.ts';
 
@@ -11,11 +11,12 @@ const VisualThemeContext = createContext<VisualTheme | undefined>(undefined);
 
 /** Applies a visual theme (and its MUI form) to everything below. */
 export function ThemeScope({ theme, children }: { theme: VisualTheme; children: ReactNode }) {
-  const { direction, language } = useLocale();
+  const { direction } = useLocale();
+  const labels = useToolkitLabels();
   const reducedMotion = useMediaQuery(REDUCED_MOTION_QUERY, { noSsr: true });
   return (
     <VisualThemeContext.Provider value={theme}>
-      <ThemeProvider theme={muiThemeOf(theme, direction, language, reducedMotion)}>{children}</ThemeProvider>
+      <ThemeProvider theme={muiThemeOf(theme, direction, labels, reducedMotion)}>{children}</ThemeProvider>
     </VisualThemeContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { alphaOf, cssColor } from './color.ts';
 import { textSizeCss } from './textSize.ts';
-import { toolkitLabels } from '../toolkitLabels.ts';
+import { ENGLISH_TOOLKIT_LABELS, type ToolkitLabels } from '../toolkitLabels.ts';
 import type { VisualTextStyle, VisualTheme } from './visualTheme.ts';
 
 /** The toolkit's default app bar elevation, used when the primary colour is fully opaque. */
@@ -25,7 +25,7 @@ export function textStyleCss(style: VisualTextStyle) {
 
 // A memo, not state: the MUI theme is a pure function of its inputs, and it is keyed by the visual theme
 // object, which each shell makes for itself, so an entry lives and dies with that object.
-const muiThemes = new WeakMap<VisualTheme, Map<string, Theme>>();
+const muiThemes = new WeakMap<VisualTheme, WeakMap<ToolkitLabels, Map<string, Theme>>>();
 
 /** With reduced motion asked for, the toolkit's transitions end at once and its ripples do not play. */
 const REDUCED_MOTION = {
@@ -37,13 +37,20 @@ const REDUCED_MOTION = {
 } as const;
 
 /**
- * The MUI theme for a visual theme, text direction, language and motion preference, made once for each
- * visual theme object and those three.
+ * The MUI theme for a visual theme, text direction, the toolkit's labels and motion preference, made once for
+ * each visual theme object and those three.
  */
-export function muiThemeOf(theme: VisualTheme, direction: 'ltr' | 'rtl', language = 'en', reducedMotion = false): Theme {
-  let byDirection = muiThemes.get(theme);
-  if (!byDirection) muiThemes.set(theme, (byDirection = new Map()));
-  const key = `${direction} ${language} ${reducedMotion}`;
+export function muiThemeOf(
+  theme: VisualTheme,
+  direction: 'ltr' | 'rtl',
+  labels: ToolkitLabels = ENGLISH_TOOLKIT_LABELS,
+  reducedMotion = false,
+): Theme {
+  let byLabels = muiThemes.get(theme);
+  if (!byLabels) muiThemes.set(theme, (byLabels = new WeakMap()));
+  let byDirection = byLabels.get(labels);
+  if (!byDirection) byLabels.set(labels, (byDirection = new Map()));
+  const key = `${direction} ${reducedMotion}`;
   const cached = byDirection.get(key);
   if (cached) return cached;
   const scheme = theme.colorScheme;
@@ -60,7 +67,7 @@ export function muiThemeOf(theme: VisualTheme, direction: 'ltr' | 'rtl', languag
     },
     typography: { fontFamily: theme.textTheme.bodyMedium.fontFamily },
     ...(reducedMotion && REDUCED_MOTION),
-  }, toolkitLabels(language).builtIn);
+  }, labels.builtIn);
   byDirection.set(key, created);
   return created;
 }
