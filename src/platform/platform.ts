@@ -3,7 +3,7 @@ import type { AssetBundle } from './assetBundle.ts';
 import type { BackButton } from './backButton.ts';
 import type { Clock } from './clock.ts';
 import type { AppConsole } from './console.ts';
-import type { CrashReporter } from './crashReporter.ts';
+import type { CrashReporter } from './crashReporter/crashReporter.ts';
 import type { DeviceInfo } from './deviceInfo.ts';
 import type { FirebaseCore } from './firebase/firebase.ts';
 import type { FlurryAgent } from './flurry/flurry.ts';

@@ -1,4 +1,4 @@
-import { openModal } from './modal.ts';
+import { openModal } from './modal/modal.ts';
 
 /** The iOS tracking-authorisation prompt. */
 export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized';

@@ -1,6 +1,6 @@
 import type { RouteObserver } from '../navigation/route.ts';
 import type { AppConfig } from '../config/model.ts';
-import { crashReportingSdkOf, type CrashEventFilter } from '../platform/crashReporter.ts';
+import { crashReportingSdkOf, type CrashEventFilter } from '../platform/crashReporter/crashReporter.ts';
 import type { Platform } from '../platform/platform.ts';
 import { NavigationSpanObserver } from './navigationSpans.ts';
 

@@ -6,9 +6,9 @@ import { settings } from '../config/settings.ts';
 import { startCrashReporting } from './crashReporting.ts';
 import { browserClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import type { CrashReportingSdk } from '../platform/crashReporter.ts';
+import type { CrashReportingSdk } from '../platform/crashReporter/crashReporter.ts';
 import type { Platform } from '../platform/platform.ts';
-import { createSentryCrashReporter, sentryKnobsFromQuery, type SentryAdapterOptions } from '../platform/sentryCrashReporter.ts';
+import { createSentryCrashReporter, sentryKnobsFromQuery, type SentryAdapterOptions } from '../platform/crashReporter/sentryCrashReporter.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
 

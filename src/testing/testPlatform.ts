@@ -2,7 +2,7 @@ import { MemoryAssetBundle } from '../platform/assetBundle.ts';
 import type { BackButton } from '../platform/backButton.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import type { CrashReporter } from '../platform/crashReporter.ts';
+import type { CrashReporter } from '../platform/crashReporter/crashReporter.ts';
 import { FakeAdsSdk } from '../platform/adsSdk/adsSdkFake.ts';
 import { noFirebase } from '../platform/firebase/firebase.ts';
 import type { FlurryAgent } from '../platform/flurry/flurry.ts';

@@ -17,7 +17,7 @@ import {
   type ErrorEvent,
 } from '@sentry/browser';
 import type { CrashReportingOptions, CrashReportingSdk } from './crashReporter.ts';
-import { fraction } from './adsSdk/testAdNetwork/options.ts';
+import { fraction } from '../adsSdk/testAdNetwork/options.ts';
 
 export interface SentryAdapterOptions {
   /** Replaces the SDK's fetch transport (tests inspect envelopes this way). */
