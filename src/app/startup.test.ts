@@ -11,15 +11,12 @@ const flush = async () => {
 /** Start-up over fakes, recording the root attachment and every Flurry event in one ordered list. */
 function start(overrides: Partial<Platform> = {}) {
   const steps: string[] = [];
-  const fakes = createTestPlatform({
-    flurry: {
-      logEvent: (name) => {
-        steps.push(`event ${name}`);
-        return Promise.resolve();
-      },
-    },
-    ...overrides,
-  });
+  const fakes = createTestPlatform(overrides);
+  const logEvent = fakes.flurry.logEvent.bind(fakes.flurry);
+  fakes.flurry.logEvent = (name, parameters) => {
+    steps.push(`event ${name}`);
+    return logEvent(name, parameters);
+  };
   const started = main({
     platform: fakes.platform,
     settings,
@@ -66,7 +63,7 @@ describe('start-up', () => {
     await flush();
     expect(s.steps).toEqual(['root', 'event v3-app-launch']);
     expect(s.ads.calls.length > 0).toBe(adCalls);
-    expect(s.captured.flatMap((c) => Object.keys(c.hint))).toEqual(reportKeys);
+    expect(s.crashReporter.captured.flatMap((c) => Object.keys(c.hint))).toEqual(reportKeys);
     expect(app.services.ads.analyticsClient).toBeDefined();
   });
 

@@ -1,12 +1,12 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FakeClock } from '../platform/clock.ts';
-import { RecordingConsole } from '../platform/console.ts';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import { FakeTicker } from '../platform/ticker/ticker.ts';
 import { createPromotionService } from './createPromotionService.ts';
 import { parsePromotionConfig, type PromotionConfig } from './promotionConfig.ts';
 import { PROMOTION_REFRESH_PERIOD_MS, PromotionService, type PromotionState } from './promotionService.ts';
 import { UNSTORED_INSTALLATION_UUID_HINT } from './installationUuid.ts';
+import { createTestPlatform } from '../testing/testPlatform.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
 
 const PERIOD = PROMOTION_REFRESH_PERIOD_MS;
@@ -115,19 +115,16 @@ describe('PromotionService', () => {
 
 describe('createPromotionService', () => {
   function build(devKnobs: { enabled: boolean; search: string }, store = new MemoryKeyValueStore()) {
-    const clock = new FakeClock();
-    const console = new RecordingConsole();
-    const reports: { error: unknown; hint: Readonly<Record<string, string>> }[] = [];
-    const crashReporter = { captureException: async (error: unknown, hint: Readonly<Record<string, string>>) => void reports.push({ error, hint }) };
+    const { platform, clock, console, crashReporter } = createTestPlatform();
     const setPromotionRoutes = vi.fn();
     const service = createPromotionService({
       config: { appId: 'com.example.orvanta', projectId: '2716480' },
-      platform: { clock, console, createTicker: () => new FakeTicker(clock), crashReporter },
+      platform,
       preferences: Promise.resolve(store),
       scheduler: { setPromotionRoutes },
       devKnobs,
     });
-    return { service, clock, console, store, reports, setPromotionRoutes };
+    return { service, clock, console, store, reports: crashReporter.captured, setPromotionRoutes };
   }
 
   test('a store that refuses to save is reported once; the refreshes go on with the id kept in memory', async () => {

@@ -40,15 +40,3 @@ export interface CrashReportingSdk extends CrashReporter {
   startNavigationSpan(attributes: Readonly<Record<string, string>>): NavigationSpan;
   addNavigationBreadcrumb(from: string | undefined, to: string | undefined): void;
 }
-
-/** The full SDK behind a capture-only reference, when the platform has one (fakes often have only captures). */
-export function crashReportingSdkOf(reporter: CrashReporter): CrashReportingSdk | undefined {
-  const candidate = reporter as Partial<CrashReportingSdk>;
-  return typeof candidate.init === 'function' && typeof candidate.startNavigationSpan === 'function'
-    ? (reporter as CrashReportingSdk)
-    : undefined;
-}
-
-export const noCrashReporter: CrashReporter = {
-  captureException: () => Promise.resolve(),
-};

@@ -13,16 +13,6 @@ export interface FlurrySdk extends FlurryAgent {
   setVersionName(versionName: string): Promise<void>;
 }
 
-/** The full agent behind an event-only reference, when the platform has one. */
-export function flurrySdkOf(agent: FlurryAgent): FlurrySdk | undefined {
-  const candidate = agent as Partial<FlurrySdk>;
-  return typeof candidate.build === 'function' && typeof candidate.setVersionName === 'function' ? (agent as FlurrySdk) : undefined;
-}
-
-export const noFlurry: FlurryAgent = {
-  logEvent: () => Promise.resolve(),
-};
-
 /** Records each call as one line, in order, for tests. */
 export class RecordingFlurry implements FlurrySdk {
   readonly calls: string[] = [];
