@@ -8,7 +8,7 @@ import { NATIVE_AD_FACTORY_ID } from './nativeAdFactory.ts';
 import { FakeAdsSdk } from '../platform/adsSdk/adsSdkFake.ts';
 import type { DevicePlatform } from '../platform/deviceInfo.ts';
 import { createTestPlatform } from '../testing/testPlatform.ts';
-import { flushPending } from '../testing/flushPending.ts';
+import { settle } from '../testing/settle.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
 const NO_UNITS: AppConfig = { ...CONFIG, nativeAdUnits: [], interstitialAdUnits: [], auxiliaryAdUnits: [] };
@@ -65,7 +65,7 @@ function start(config: AppConfig = CONFIG, options: DeviceOptions = {}) {
 describe('runAdsStartup', () => {
   test('on a usual Android device: consent, SDK initialisation, registry, then scheduler registration and loads', async () => {
     const s = start();
-    await flushPending();
+    await settle();
     expect(s.sdk.calls).toEqual(['consent.requestInfoUpdate', 'initialize', 'consent.isFormAvailable', 'consent.loadForm', 'consent.getStatus', 'consent.showForm']);
     expect(s.isDone()).toBe(false);
 
@@ -93,10 +93,10 @@ describe('runAdsStartup', () => {
 
   test('iOS with units: the tracking prompt is answered before consent and initialisation', async () => {
     const s = start(CONFIG, { device: 'ios' });
-    await flushPending();
+    await settle();
     expect(s.sdk.calls).toEqual(['tracking.request']);
     s.trackingRequests[0]!.resolve();
-    await flushPending();
+    await settle();
     expect(s.sdk.calls.slice(0, 3)).toEqual(['tracking.request', 'consent.requestInfoUpdate', 'initialize']);
   });
 
@@ -111,9 +111,9 @@ describe('runAdsStartup', () => {
   test('an initialisation slower than 3 s is written as a timeout; units are still registered and loaded', async () => {
     // The first ping's answer arrives while the start-up waits and must stay in force.
     const s = start(CONFIG, { serverAnswer: '{"interstitialDelay": 3000}' });
-    await flushPending();
+    await settle();
     s.clock.advance(SDK_INIT_TIMEOUT_MS - 1);
-    await flushPending();
+    await settle();
     expect(s.isDone()).toBe(false);
 
     s.clock.advance(1);
@@ -126,7 +126,7 @@ describe('runAdsStartup', () => {
 
   test('a failing initialisation is written as a timeout too', async () => {
     const s = start();
-    await flushPending();
+    await settle();
     s.sdk.rejectInitialize(new Error('no network'));
     await s.result;
     expect(adsLines(s.console.printed)).toEqual([':::Admob initialize timeout:::']);

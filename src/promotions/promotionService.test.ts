@@ -6,11 +6,11 @@ import { createPromotionService } from './createPromotionService.ts';
 import { parsePromotionConfig, type PromotionConfig } from './promotionConfig.ts';
 import { PROMOTION_REFRESH_PERIOD_MS, PromotionService, type PromotionState } from './promotionService.ts';
 import { UNSTORED_INSTALLATION_UUID_HINT } from './installationUuid.ts';
+import { settle } from '../testing/settle.ts';
 import { createTestPlatform } from '../testing/testPlatform.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
 
 const PERIOD = PROMOTION_REFRESH_PERIOD_MS;
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const config = (json: Record<string, unknown>): PromotionConfig => parsePromotionConfig(json);
 
 type Answer = PromotionConfig | undefined | Error | Promise<PromotionConfig | undefined>;
@@ -36,7 +36,7 @@ function setUp(answers: Answer[]) {
   service.start();
   const tick = async (ms = PERIOD) => {
     clock.advance(ms);
-    await flush();
+    await settle();
   };
   return { service, clock, routes, states, uncaught, getConfig, tick };
 }
@@ -108,7 +108,7 @@ describe('PromotionService', () => {
     await tick();
     expect(service.state.value).toMatchObject({ config: { type: 'banner' } });
     finishSlow(config(ICON_SAMPLE));
-    await flush();
+    await settle();
     expect(service.state.value).toMatchObject({ config: { type: 'icon' } });
   });
 });
@@ -133,7 +133,7 @@ describe('createPromotionService', () => {
     const { service, clock, reports, console } = build({ enabled: false, search: '' }, refusing);
     for (let tick = 0; tick < 20; tick++) {
       clock.advance(PERIOD);
-      await flush();
+      await settle();
     }
     expect(reports.map((r) => r.hint)).toEqual([{ exception: UNSTORED_INSTALLATION_UUID_HINT }]);
     expect(service.state.value).toMatchObject({ kind: 'shown', config: { type: 'banner' } });
@@ -143,7 +143,7 @@ describe('createPromotionService', () => {
   test('with the shipped stub: the banner, shown on no page, suppressing nothing', async () => {
     const { service, clock, store, setPromotionRoutes, console } = build({ enabled: false, search: '?promo=icon-left:/a' });
     clock.advance(PERIOD);
-    await flush();
+    await settle();
     expect(service.state.value).toMatchObject({ kind: 'shown', config: { type: 'banner', activityPaths: [] } });
     expect(setPromotionRoutes).toHaveBeenCalledWith([]);
     expect(store.getString('gamification_uuid')).toMatch(/^[0-9a-f-]{36}$/);
@@ -158,10 +158,10 @@ describe('createPromotionService', () => {
   ])('dev knobs $search', async ({ search, type, location, period, routes }) => {
     const { service, clock, setPromotionRoutes } = build({ enabled: true, search });
     clock.advance(period - 1);
-    await flush();
+    await settle();
     expect(service.state.value.kind).toBe('hidden');
     clock.advance(1);
-    await flush();
+    await settle();
     expect(service.state.value).toMatchObject({ kind: 'shown', config: { type, activityPaths: routes } });
     if (location) expect(service.state.value).toMatchObject({ config: { content: { location } } });
     expect(setPromotionRoutes).toHaveBeenCalledWith(routes);
