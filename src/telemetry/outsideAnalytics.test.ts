@@ -6,7 +6,7 @@ import { createConsoleFlurry } from '../platform/flurry/flurryConsole.ts';
 import type { DevicePlatform } from '../platform/deviceInfo.ts';
 import { createConsoleFirebaseAnalytics } from '../platform/firebase/firebase.ts';
 import { createFirebaseCore } from '../platform/firebase/firebaseCore.ts';
-import { RecordingFlurry } from '../platform/flurry/flurry.ts';
+import { recordingFlurry } from '../platform/flurry/flurry.ts';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import type { Platform } from '../platform/platform.ts';
 import { createTestPlatform } from '../testing/testPlatform.ts';
@@ -70,7 +70,7 @@ describe('Flurry set-up', () => {
 });
 
 test('events on a platform other than Android or iOS reach nothing and succeed', async () => {
-  const flurry = new RecordingFlurry();
+  const flurry = recordingFlurry();
   await expect(createLogEvent('web', flurry)(EVENT_NAVIGATION, { to: 'CustomPageConfig' })).resolves.toBeUndefined();
   expect(flurry.calls).toEqual([]);
 });

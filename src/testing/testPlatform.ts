@@ -5,7 +5,7 @@ import { RecordingConsole } from '../platform/console.ts';
 import { RecordingCrashReporter } from '../platform/crashReporter/crashReporterFake.ts';
 import { FakeAdsSdk } from '../platform/adsSdk/adsSdkFake.ts';
 import { noFirebase } from '../platform/firebase/firebase.ts';
-import { RecordingFlurry } from '../platform/flurry/flurry.ts';
+import { recordingFlurry } from '../platform/flurry/flurry.ts';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import { FakeLifecycle } from '../platform/lifecycle.ts';
 import type { Orientation, OrientationControl } from '../platform/orientation.ts';
@@ -68,7 +68,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
   const urlLauncher = new RecordingUrlLauncher();
   const ads = new FakeAdsSdk();
   const crashReporter = new RecordingCrashReporter();
-  const flurry = new RecordingFlurry();
+  const flurry = recordingFlurry();
   const orientations: (readonly Orientation[])[] = [];
   const store = new MemoryKeyValueStore();
   const webViews = fakeWebViews();
