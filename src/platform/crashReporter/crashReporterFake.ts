@@ -5,8 +5,6 @@ export class RecordingCrashReporter implements CrashReportingSdk {
   readonly calls: string[] = [];
   readonly captured: { error: unknown; hint: Readonly<Record<string, string>> | string }[] = [];
   options: CrashReportingOptions | undefined;
-  /** Makes `init` fail the way the SDK does without a DSN. */
-  requireDsn = true;
 
   async init(configure: (options: CrashReportingOptions) => void, appRunner: () => void): Promise<void> {
     const options: CrashReportingOptions = {};
@@ -22,7 +20,8 @@ export class RecordingCrashReporter implements CrashReportingSdk {
       this.calls.push('options error');
     }
     this.options = options;
-    if (this.requireDsn && !options.dsn) throw new Error('DSN is required.');
+    // The SDK refuses to start without one.
+    if (!options.dsn) throw new Error('DSN is required.');
     this.calls.push('init');
     appRunner();
   }
