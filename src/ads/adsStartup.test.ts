@@ -5,8 +5,10 @@ import type { AppConfig } from '../config/model.ts';
 import { settings } from '../config/settings.ts';
 import { runAdsStartup, SDK_INIT_TIMEOUT_MS } from './adsStartup.ts';
 import { NATIVE_AD_FACTORY_ID } from './nativeAdFactory.ts';
-import { fakeAdsPlatform } from '../testing/fakeAdsPlatform.ts';
-import { flushPending } from '../testing/flushPending.ts';
+import { FakeAdsSdk } from '../platform/adsSdk/adsSdkFake.ts';
+import type { DevicePlatform } from '../platform/deviceInfo.ts';
+import { createTestPlatform } from '../testing/testPlatform.ts';
+import { settle } from '../testing/settle.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
 const NO_UNITS: AppConfig = { ...CONFIG, nativeAdUnits: [], interstitialAdUnits: [], auxiliaryAdUnits: [] };
@@ -15,8 +17,42 @@ const READY = { adapterStatuses: { 'com.example.Adapter': { state: 'ready' as co
 /** The console lines the ads start-up writes (the analytics client prints its own). */
 const adsLines = (printed: readonly string[]) => printed.filter((line) => line.startsWith(':::') || line.includes('::'));
 
-function start(config: AppConfig = CONFIG, options: Parameters<typeof fakeAdsPlatform>[0] = {}) {
-  const fake = fakeAdsPlatform(options);
+interface DeviceOptions {
+  readonly device?: DevicePlatform;
+  readonly sdkLevel?: number;
+  /** Body of every answer of the builder's server (the ping's remote settings). */
+  readonly serverAnswer?: string;
+}
+
+/** The test platform as an Android phone (or `device`) whose server answers; tracking requests wait for the test. */
+function adsPlatform(options: DeviceOptions = {}) {
+  const sdk = new FakeAdsSdk();
+  const trackingRequests: { resolve(): void }[] = [];
+  const fakes = createTestPlatform({
+    ads: sdk,
+    device: {
+      platform: options.device ?? 'android',
+      androidSdkLevel: () => Promise.resolve(options.sdkLevel ?? 34),
+      preferredLocales: () => ['en-US'],
+    },
+    tracking: {
+      request: () => {
+        sdk.calls.push('tracking.request');
+        return new Promise<'authorized'>((resolve) => trackingRequests.push({ resolve: () => resolve('authorized') }));
+      },
+    },
+    httpTransport: () =>
+      Promise.resolve({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: new TextEncoder().encode(options.serverAnswer ?? '{}'),
+      }),
+  });
+  return { ...fakes, sdk, trackingRequests };
+}
+
+function start(config: AppConfig = CONFIG, options: DeviceOptions = {}) {
+  const fake = adsPlatform(options);
   const navigation = new NavigationService(() => Promise.resolve(), fake.platform.crashReporter);
   let done = false;
   const result = runAdsStartup(config, fake.platform, navigation).then((services) => {
@@ -29,7 +65,7 @@ function start(config: AppConfig = CONFIG, options: Parameters<typeof fakeAdsPla
 describe('runAdsStartup', () => {
   test('on a usual Android device: consent, SDK initialisation, registry, then scheduler registration and loads', async () => {
     const s = start();
-    await flushPending();
+    await settle();
     expect(s.sdk.calls).toEqual(['consent.requestInfoUpdate', 'initialize', 'consent.isFormAvailable', 'consent.loadForm', 'consent.getStatus', 'consent.showForm']);
     expect(s.isDone()).toBe(false);
 
@@ -42,7 +78,7 @@ describe('runAdsStartup', () => {
     expect(s.sdk.calls.slice(-1)).toEqual([`interstitial.load ${CONFIG.interstitialAdUnits[0]!.adUnitId}`]);
     expect(s.sdk.factories.has(NATIVE_AD_FACTORY_ID)).toBe(true);
     expect(ads.analyticsClient).toBeDefined();
-    expect(s.captured).toEqual([]);
+    expect(s.crashReporter.captured).toEqual([]);
   });
 
   test('Android SDK level 19: no ad work of any kind, but the analytics client exists', async () => {
@@ -57,10 +93,10 @@ describe('runAdsStartup', () => {
 
   test('iOS with units: the tracking prompt is answered before consent and initialisation', async () => {
     const s = start(CONFIG, { device: 'ios' });
-    await flushPending();
+    await settle();
     expect(s.sdk.calls).toEqual(['tracking.request']);
     s.trackingRequests[0]!.resolve();
-    await flushPending();
+    await settle();
     expect(s.sdk.calls.slice(0, 3)).toEqual(['tracking.request', 'consent.requestInfoUpdate', 'initialize']);
   });
 
@@ -75,9 +111,9 @@ describe('runAdsStartup', () => {
   test('an initialisation slower than 3 s is written as a timeout; units are still registered and loaded', async () => {
     // The first ping's answer arrives while the start-up waits and must stay in force.
     const s = start(CONFIG, { serverAnswer: '{"interstitialDelay": 3000}' });
-    await flushPending();
+    await settle();
     s.clock.advance(SDK_INIT_TIMEOUT_MS - 1);
-    await flushPending();
+    await settle();
     expect(s.isDone()).toBe(false);
 
     s.clock.advance(1);
@@ -90,20 +126,20 @@ describe('runAdsStartup', () => {
 
   test('a failing initialisation is written as a timeout too', async () => {
     const s = start();
-    await flushPending();
+    await settle();
     s.sdk.rejectInitialize(new Error('no network'));
     await s.result;
     expect(adsLines(s.console.printed)).toEqual([':::Admob initialize timeout:::']);
   });
 
   test('an exception ends the start-up, goes to the crash reporter, and the services so far are handed over', async () => {
-    const fake = fakeAdsPlatform();
+    const fake = adsPlatform();
     const platform = { ...fake.platform, device: { ...fake.platform.device, androidSdkLevel: () => Promise.reject(new Error('device info down')) } };
     const navigation = new NavigationService(() => Promise.resolve(), platform.crashReporter);
 
     const ads = await runAdsStartup(CONFIG, platform, navigation);
 
-    expect(fake.captured).toEqual([
+    expect(fake.crashReporter.captured).toEqual([
       { error: new Error('device info down'), hint: { 'Exception in ads initialization: ': 'Error: device info down' } },
     ]);
     expect(ads.analyticsClient).toBeDefined();

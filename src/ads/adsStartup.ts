@@ -30,6 +30,12 @@ export interface AdsServices {
   readonly analyticsClient: AnalyticsClient | undefined;
 }
 
+/** The ports the ads start-up uses. */
+export type AdsPlatform = Pick<
+  Platform,
+  'ads' | 'clock' | 'console' | 'crashReporter' | 'device' | 'flurry' | 'httpTransport' | 'lifecycle' | 'tracking'
+>;
+
 const ADMOB_KINDS: ReadonlySet<string> = new Set(['adMobInterstitial', 'adMobNative']);
 
 /**
@@ -39,7 +45,7 @@ const ADMOB_KINDS: ReadonlySet<string> = new Set(['adMobInterstitial', 'adMobNat
  */
 export async function runAdsStartup(
   config: AppConfig,
-  platform: Platform,
+  platform: AdsPlatform,
   navigation: NavigationService,
   debugPrint: (message: string) => void = () => undefined,
 ): Promise<AdsServices> {
@@ -94,7 +100,7 @@ export async function runAdsStartup(
 }
 
 /** Initialises the unit's ad network; true means done (no later unit needs to initialise). */
-function initializeNetworkOf(unit: AdUnitConfig, platform: Platform): Promise<boolean> {
+function initializeNetworkOf(unit: AdUnitConfig, platform: AdsPlatform): Promise<boolean> {
   if (!ADMOB_KINDS.has(unit.kindName)) return Promise.resolve(false);
   return initializeAdMob(platform.ads, platform.clock, platform.console);
 }

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { FakeAdsSdk, type ConsentScript } from '../platform/adsSdk/adsSdkFake.ts';
 import { ConsentFlow } from './consentFlow.ts';
-import { flushPending } from '../testing/flushPending.ts';
+import { settle } from '../testing/settle.ts';
 
 const FULL = ['consent.requestInfoUpdate', 'consent.isFormAvailable', 'consent.loadForm', 'consent.getStatus'];
 
@@ -17,7 +17,7 @@ test.each<{ name: string; script: Partial<ConsentScript>; calls: string[] }>([
   const sdk = new FakeAdsSdk();
   sdk.consentScript = { ...sdk.consentScript, ...script };
   new ConsentFlow(sdk.consent).start();
-  await flushPending();
+  await settle();
   expect(sdk.calls).toEqual(calls);
 });
 

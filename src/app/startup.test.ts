@@ -2,24 +2,18 @@ import { describe, expect, test } from 'vitest';
 import { settings } from '../config/settings.ts';
 import type { Platform } from '../platform/platform.ts';
 import { main } from './startup.ts';
+import { settle } from '../testing/settle.ts';
 import { createTestPlatform } from '../testing/testPlatform.ts';
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 /** Start-up over fakes, recording the root attachment and every Flurry event in one ordered list. */
 function start(overrides: Partial<Platform> = {}) {
   const steps: string[] = [];
-  const fakes = createTestPlatform({
-    flurry: {
-      logEvent: (name) => {
-        steps.push(`event ${name}`);
-        return Promise.resolve();
-      },
-    },
-    ...overrides,
-  });
+  const fakes = createTestPlatform(overrides);
+  const logEvent = fakes.flurry.logEvent.bind(fakes.flurry);
+  fakes.flurry.logEvent = (name, parameters) => {
+    steps.push(`event ${name}`);
+    return logEvent(name, parameters);
+  };
   const started = main({
     platform: fakes.platform,
     settings,
@@ -35,13 +29,13 @@ const READY = { adapterStatuses: {} };
 describe('start-up', () => {
   test('the root is attached only once the ads start-up has finished, then the launch event is logged', async () => {
     const s = start();
-    await flush();
+    await settle();
     expect(s.ads.calls).toContain('initialize');
     expect(s.steps).toEqual([]);
 
     s.ads.resolveInitialize(READY);
     const app = await s.started;
-    await flush();
+    await settle();
     expect(s.steps).toEqual(['root', 'event v3-app-launch']);
     expect(app.services.ads.analyticsClient).toBeDefined();
     expect(app.services.navigator.routes.map((r) => r.name)).toEqual([app.config.initialRoute]);
@@ -63,17 +57,17 @@ describe('start-up', () => {
   ])('$name, and the first screen and the launch event still come', async ({ device, adCalls, reportKeys }) => {
     const s = start({ device });
     const app = await s.started;
-    await flush();
+    await settle();
     expect(s.steps).toEqual(['root', 'event v3-app-launch']);
     expect(s.ads.calls.length > 0).toBe(adCalls);
-    expect(s.captured.flatMap((c) => Object.keys(c.hint))).toEqual(reportKeys);
+    expect(s.crashReporter.captured.flatMap((c) => Object.keys(c.hint))).toEqual(reportKeys);
     expect(app.services.ads.analyticsClient).toBeDefined();
   });
 
   test('Firebase failing writes its two log lines and registers no outside-analytics listener', async () => {
     const s = start({ device: { platform: 'android', androidSdkLevel: () => Promise.resolve(19), preferredLocales: () => [] } });
     const app = await s.started;
-    await flush();
+    await settle();
     expect(s.steps).toEqual(['root', 'event v3-app-launch']);
     expect(s.console.devLogged).toEqual(['Firebase init(analytics) failed', 'Firebase is not configured']);
     expect(app.services.navigation.listeners).toEqual([]);
@@ -81,10 +75,10 @@ describe('start-up', () => {
 
   test('Firebase starting registers the outside-analytics listener after the interstitial scheduler', async () => {
     const s = start({ firebase: { initializeApp: () => Promise.resolve() } });
-    await flush();
+    await settle();
     s.ads.resolveInitialize(READY);
     const app = await s.started;
-    await flush();
+    await settle();
     const listeners = app.services.navigation.listeners;
     expect(listeners).toHaveLength(2);
     expect(listeners[0]).toBe(app.services.ads.scheduler);

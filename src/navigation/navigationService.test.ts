@@ -4,6 +4,7 @@ import { settings } from '../config/settings.ts';
 import type { PageConfig } from '../config/model.ts';
 import type { NavigationListener } from './navigationListener.ts';
 import { NavigationService } from './navigationService.ts';
+import { settle } from '../testing/settle.ts';
 
 const config = buildAppConfig(settings, 'http://127.0.0.1:4173');
 const customPage = config.pages[0]!.page;
@@ -115,8 +116,7 @@ describe('NavigationService.runListenerPass', () => {
     const { service } = harness();
     const pushed: string[] = [];
     service.openPage(customPage, { pushNamed: async (name) => void pushed.push(name) });
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(pushed).toEqual([customPage.route]);
   });
 });

@@ -1,5 +1,5 @@
 import { describePage, type PageConfig } from '../config/model.ts';
-import type { CrashReporter } from '../platform/crashReporter.ts';
+import type { CrashReporter } from '../platform/crashReporter/crashReporter.ts';
 import type { NavigationListener } from './navigationListener.ts';
 
 /** Usage event sent for every page opened, with the page's kind as `to`. */

@@ -10,7 +10,7 @@ import { fetchTransport } from './http/http.ts';
 import { openLocalStorageStore } from './keyValueStore/keyValueStore.ts';
 import { browserLifecycle } from './lifecycle.ts';
 import { browserOrientation } from './orientation.ts';
-import { createSentryCrashReporter, sentryKnobsFromQuery } from './sentryCrashReporter.ts';
+import { createSentryCrashReporter, sentryKnobsFromQuery } from './crashReporter/sentryCrashReporter.ts';
 import type { Platform } from './platform.ts';
 import { createWorkerTicker } from './ticker/tickerBrowser.ts';
 import { readAdKnobs } from './adsSdk/testAdNetwork/options.ts';

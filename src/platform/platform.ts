@@ -3,10 +3,10 @@ import type { AssetBundle } from './assetBundle.ts';
 import type { BackButton } from './backButton.ts';
 import type { Clock } from './clock.ts';
 import type { AppConsole } from './console.ts';
-import type { CrashReporter } from './crashReporter.ts';
+import type { CrashReportingSdk } from './crashReporter/crashReporter.ts';
 import type { DeviceInfo } from './deviceInfo.ts';
 import type { FirebaseCore } from './firebase/firebase.ts';
-import type { FlurryAgent } from './flurry/flurry.ts';
+import type { FlurrySdk } from './flurry/flurry.ts';
 import type { HttpTransport } from './http/http.ts';
 import type { KeyValueStoreOpener } from './keyValueStore/keyValueStore.ts';
 import type { AppLifecycle } from './lifecycle.ts';
@@ -16,7 +16,11 @@ import type { TrackingAuthorization } from './tracking.ts';
 import type { UrlLauncher } from './urlLauncher.ts';
 import type { WebViewFactories } from './webView/webView.ts';
 
-/** Every platform service the app uses, built once at start (browser adapters) or from fakes in tests. */
+/**
+ * Every platform service the app uses, built once at start (browser adapters) or from fakes in tests. A service
+ * takes the `Pick` of the ports it uses; the narrow views (`CrashReporter`, `FlurryAgent`) are for code that
+ * only reports or logs events.
+ */
 export interface Platform {
   readonly clock: Clock;
   readonly console: AppConsole;
@@ -29,8 +33,8 @@ export interface Platform {
   readonly assets: AssetBundle;
   readonly orientation: OrientationControl;
   readonly backButton: BackButton;
-  readonly crashReporter: CrashReporter;
-  readonly flurry: FlurryAgent;
+  readonly crashReporter: CrashReportingSdk;
+  readonly flurry: FlurrySdk;
   readonly firebase: FirebaseCore;
   readonly ads: AdsSdk;
   readonly tracking: TrackingAuthorization;

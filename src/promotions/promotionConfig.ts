@@ -117,37 +117,28 @@ function textForm(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
-function parseBanner(json: JsonObject): PromotionBanner {
-  return {
-    title: text(json, 'title'),
-    text: text(json, 'text'),
-    url: text(json, 'url'),
-    buttonText: text(json, 'buttonText'),
-    titleColor: color(json, 'titleColor'),
-    textColor: color(json, 'textColor'),
-    themeColor: color(json, 'themeColor'),
-    buttonColor: color(json, 'buttonColor'),
-    buttonTextColor: color(json, 'buttonTextColor'),
-    titleFonts: text(json, 'titleFonts'),
-    titleSize: fontSize(json, 'titleSize'),
-    textFonts: text(json, 'textFonts'),
-    textSize: fontSize(json, 'textSize'),
-  };
+type Reader<T> = (json: JsonObject, key: string) => T;
+/** How each key of a record is read. */
+type RecordReaders<T> = { readonly [K in keyof T]: Reader<T[K]> };
+
+/** Reads every key with its reader, in the readers' order, so the first bad key is the one reported. */
+function readRecord<T>(json: JsonObject, readers: RecordReaders<T>): T {
+  const out: Record<string, unknown> = {};
+  for (const [key, read] of Object.entries<Reader<unknown>>(readers)) out[key] = read(json, key);
+  return out as T;
 }
 
-function parseIcon(json: JsonObject): PromotionIcon {
-  return {
-    title: text(json, 'title'),
-    url: text(json, 'url'),
-    imageUrl: text(json, 'imageUrl'),
-    location: location(json, 'location'),
-    titleColor: color(json, 'titleColor'),
-    iconColor: color(json, 'iconColor'),
-    themeColor: color(json, 'themeColor'),
-    titleFonts: text(json, 'titleFonts'),
-    titleSize: fontSize(json, 'titleSize'),
-  };
-}
+const BANNER_READERS: RecordReaders<PromotionBanner> = {
+  title: text, text: text, url: text, buttonText: text,
+  titleColor: color, textColor: color, themeColor: color, buttonColor: color, buttonTextColor: color,
+  titleFonts: text, titleSize: fontSize, textFonts: text, textSize: fontSize,
+};
+
+const ICON_READERS: RecordReaders<PromotionIcon> = {
+  title: text, url: text, imageUrl: text, location,
+  titleColor: color, iconColor: color, themeColor: color,
+  titleFonts: text, titleSize: fontSize,
+};
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -162,9 +153,9 @@ export function parsePromotionConfig(json: JsonObject): PromotionConfig {
   const activityPaths = Object.freeze(paths.map(textForm));
   switch (type) {
     case 'banner':
-      return Object.freeze({ isEnabled, type, content: Object.freeze(parseBanner(json)), activityPaths });
+      return Object.freeze({ isEnabled, type, content: Object.freeze(readRecord(json, BANNER_READERS)), activityPaths });
     case 'icon':
-      return Object.freeze({ isEnabled, type, content: Object.freeze(parseIcon(json)), activityPaths });
+      return Object.freeze({ isEnabled, type, content: Object.freeze(readRecord(json, ICON_READERS)), activityPaths });
     default:
       throw new PromotionFormatError(`${type} is not a valid PromotionType`);
   }

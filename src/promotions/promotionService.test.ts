@@ -1,16 +1,16 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FakeClock } from '../platform/clock.ts';
-import { RecordingConsole } from '../platform/console.ts';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import { FakeTicker } from '../platform/ticker/ticker.ts';
 import { createPromotionService } from './createPromotionService.ts';
 import { parsePromotionConfig, type PromotionConfig } from './promotionConfig.ts';
 import { PROMOTION_REFRESH_PERIOD_MS, PromotionService, type PromotionState } from './promotionService.ts';
 import { UNSTORED_INSTALLATION_UUID_HINT } from './installationUuid.ts';
+import { settle } from '../testing/settle.ts';
+import { createTestPlatform } from '../testing/testPlatform.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
 
 const PERIOD = PROMOTION_REFRESH_PERIOD_MS;
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const config = (json: Record<string, unknown>): PromotionConfig => parsePromotionConfig(json);
 
 type Answer = PromotionConfig | undefined | Error | Promise<PromotionConfig | undefined>;
@@ -36,7 +36,7 @@ function setUp(answers: Answer[]) {
   service.start();
   const tick = async (ms = PERIOD) => {
     clock.advance(ms);
-    await flush();
+    await settle();
   };
   return { service, clock, routes, states, uncaught, getConfig, tick };
 }
@@ -108,26 +108,23 @@ describe('PromotionService', () => {
     await tick();
     expect(service.state.value).toMatchObject({ config: { type: 'banner' } });
     finishSlow(config(ICON_SAMPLE));
-    await flush();
+    await settle();
     expect(service.state.value).toMatchObject({ config: { type: 'icon' } });
   });
 });
 
 describe('createPromotionService', () => {
   function build(devKnobs: { enabled: boolean; search: string }, store = new MemoryKeyValueStore()) {
-    const clock = new FakeClock();
-    const console = new RecordingConsole();
-    const reports: { error: unknown; hint: Readonly<Record<string, string>> }[] = [];
-    const crashReporter = { captureException: async (error: unknown, hint: Readonly<Record<string, string>>) => void reports.push({ error, hint }) };
+    const { platform, clock, console, crashReporter } = createTestPlatform();
     const setPromotionRoutes = vi.fn();
     const service = createPromotionService({
       config: { appId: 'com.example.orvanta', projectId: '2716480' },
-      platform: { clock, console, createTicker: () => new FakeTicker(clock), crashReporter },
+      platform,
       preferences: Promise.resolve(store),
       scheduler: { setPromotionRoutes },
       devKnobs,
     });
-    return { service, clock, console, store, reports, setPromotionRoutes };
+    return { service, clock, console, store, reports: crashReporter.captured, setPromotionRoutes };
   }
 
   test('a store that refuses to save is reported once; the refreshes go on with the id kept in memory', async () => {
@@ -136,7 +133,7 @@ describe('createPromotionService', () => {
     const { service, clock, reports, console } = build({ enabled: false, search: '' }, refusing);
     for (let tick = 0; tick < 20; tick++) {
       clock.advance(PERIOD);
-      await flush();
+      await settle();
     }
     expect(reports.map((r) => r.hint)).toEqual([{ exception: UNSTORED_INSTALLATION_UUID_HINT }]);
     expect(service.state.value).toMatchObject({ kind: 'shown', config: { type: 'banner' } });
@@ -146,7 +143,7 @@ describe('createPromotionService', () => {
   test('with the shipped stub: the banner, shown on no page, suppressing nothing', async () => {
     const { service, clock, store, setPromotionRoutes, console } = build({ enabled: false, search: '?promo=icon-left:/a' });
     clock.advance(PERIOD);
-    await flush();
+    await settle();
     expect(service.state.value).toMatchObject({ kind: 'shown', config: { type: 'banner', activityPaths: [] } });
     expect(setPromotionRoutes).toHaveBeenCalledWith([]);
     expect(store.getString('gamification_uuid')).toMatch(/^[0-9a-f-]{36}$/);
@@ -161,10 +158,10 @@ describe('createPromotionService', () => {
   ])('dev knobs $search', async ({ search, type, location, period, routes }) => {
     const { service, clock, setPromotionRoutes } = build({ enabled: true, search });
     clock.advance(period - 1);
-    await flush();
+    await settle();
     expect(service.state.value.kind).toBe('hidden');
     clock.advance(1);
-    await flush();
+    await settle();
     expect(service.state.value).toMatchObject({ kind: 'shown', config: { type, activityPaths: routes } });
     if (location) expect(service.state.value).toMatchObject({ config: { content: { location } } });
     expect(setPromotionRoutes).toHaveBeenCalledWith(routes);

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { flushPending } from '../testing/flushPending.ts';
+import { settle } from '../testing/settle.ts';
 import type { AnalyticsServerConfig } from '../config/model.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
@@ -69,7 +69,7 @@ function setUp(
 describe('pings', () => {
   test('query order and flags across launch, timer, pause and resume', async () => {
     const h = setUp();
-    await flushPending();
+    await settle();
     expect(h.http.queries[0]).toEqual([
       ['_v', '3'],
       ['a', SERVER.appKey],
@@ -82,14 +82,14 @@ describe('pings', () => {
     expect(h.console.printed[0]).toBe(`Ping url -> ${h.http.requests[0]?.url}`);
 
     h.clock.advance(RE_PING_INTERVAL_MS);
-    await flushPending();
+    await settle();
     h.lifecycle.emit('paused');
     h.clock.advance(3 * RE_PING_INTERVAL_MS); // no timed ping in the background
     h.lifecycle.emit('inactive');
     h.lifecycle.emit('resumed');
-    await flushPending();
+    await settle();
     h.clock.advance(RE_PING_INTERVAL_MS);
-    await flushPending();
+    await settle();
 
     expect(h.http.flags).toEqual([
       ['1', '0'], // launch
@@ -110,7 +110,7 @@ describe('pings', () => {
     ]);
     h.http.answerNext(json('{}'));
     h.http.answerNext(json('{}'));
-    await flushPending();
+    await settle();
     expect(h.clock.pendingTimers).toBe(1);
     h.clock.advance(RE_PING_INTERVAL_MS);
     expect(h.http.flags).toHaveLength(3);
@@ -120,7 +120,7 @@ describe('pings', () => {
     const h = setUp({ manual: true });
     h.lifecycle.emit('paused');
     h.http.answerNext(json('{}'));
-    await flushPending();
+    await settle();
     expect(h.clock.pendingTimers).toBe(0);
     h.lifecycle.emit('resumed');
     expect(h.http.flags).toEqual([
@@ -153,9 +153,9 @@ describe('failures', () => {
       lifecycle: new FakeLifecycle(),
       console,
     });
-    await flushPending();
+    await settle();
     clock.advance(PING_TIMEOUT_MS);
-    await flushPending();
+    await settle();
     expect(console.printed.filter((l) => printed.test(l))).toHaveLength(1);
     expect(client.interstitialsAllowed).toBe(true);
     expect(client.interstitialDelay.value).toBeUndefined();
@@ -174,9 +174,9 @@ describe('failures', () => {
       console: new RecordingConsole(),
     });
     clock.advance(PING_TIMEOUT_MS);
-    await flushPending();
+    await settle();
     answerLate(json('{"interstitialDelay": 60000}'));
-    await flushPending();
+    await settle();
     expect(client.interstitialDelay.value).toBeUndefined();
     expect(clock.pendingTimers).toBe(1);
   });
@@ -212,7 +212,7 @@ describe('remote settings', () => {
     const h = setUp({ auto: () => json(body), random: () => random ?? 0.5 });
     const drawn: number[] = [];
     h.client.splashDelays.listen((d) => drawn.push(d));
-    await flushPending();
+    await settle();
     expect({ enabled: h.client.interstitialsAllowed, delay: h.client.interstitialDelay.value, drawn }).toEqual({
       enabled,
       delay,
@@ -229,7 +229,7 @@ describe('remote settings', () => {
     { delay: 0, warnings: [] },
   ])('an interstitialDelay of $delay is applied, with a warning when negative', async ({ delay, warnings }) => {
     const h = setUp({ auto: () => json(`{"interstitialDelay": ${delay}}`) });
-    await flushPending();
+    await settle();
     expect(h.client.interstitialDelay.value).toBe(delay);
     expect(h.console.printed.filter((l) => l.startsWith('Warning: '))).toEqual(warnings);
   });
@@ -239,7 +239,7 @@ describe('remote settings', () => {
     const h = setUp({ auto: () => json(answers.shift() ?? '{}') });
     const seen: boolean[] = [];
     for (let i = 0; i < 3; i++) {
-      await flushPending();
+      await settle();
       seen.push(h.client.interstitialsAllowed);
       h.clock.advance(RE_PING_INTERVAL_MS);
     }
@@ -248,7 +248,7 @@ describe('remote settings', () => {
 
   test('a body without a charset is read as Latin-1', async () => {
     const h = setUp({ auto: () => ({ status: 200, headers: {}, body: new Uint8Array([0x22, 0xe9, 0x22]) }) });
-    await flushPending();
+    await settle();
     expect(h.console.printed).toContain('"é"');
   });
 });
@@ -260,7 +260,7 @@ describe('server switched off', () => {
     h.lifecycle.emit('resumed');
     h.clock.advance(10 * RE_PING_INTERVAL_MS);
     await h.client.reportInterstitialImpression();
-    await flushPending();
+    await settle();
     expect(h.http.requests).toEqual([]);
     expect(h.client.interstitialsAllowed).toBe(true);
   });
@@ -269,7 +269,7 @@ describe('server switched off', () => {
 describe('impression report', () => {
   test.each([1_700_000_000_000, 1_700_000_000_001, 1_712_345_678_901])('signed query at t=%i', async (t) => {
     const h = setUp();
-    await flushPending();
+    await settle();
     h.clock.advance(t - h.clock.nowMs());
     await h.client.reportInterstitialImpression();
     const request = h.http.requests.at(-1);
@@ -296,7 +296,7 @@ describe('impression report', () => {
         return json('{}');
       },
     });
-    await flushPending();
+    await settle();
     await expect(h.client.reportInterstitialImpression()).resolves.toBeUndefined();
     expect(h.console.printed.at(-1)).toBe('Report failed: Error: offline');
     expect(calls).toBe(2);
@@ -314,7 +314,7 @@ test.each<{ baseUrl: string; url: string }>([
 
 test('dispose closes the splash-delay stream and stops pinging', async () => {
   const h = setUp({ auto: () => json('{"splashDelayMin": 1, "splashDelayMax": 1}') });
-  await flushPending();
+  await settle();
   h.client.dispose();
   expect(h.client.splashDelays.isClosed).toBe(true);
   h.lifecycle.emit('resumed');

@@ -4,17 +4,16 @@ import type { AppConfig } from '../config/model.ts';
 import { settings } from '../config/settings.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import { noCrashReporter, RecordingCrashReporter } from '../platform/crashReporter.ts';
-import type { Platform } from '../platform/platform.ts';
+import { RecordingCrashReporter } from '../platform/crashReporter/crashReporterFake.ts';
 import type { AppRoute } from '../navigation/route.ts';
 import { addActivityTag, crashReportRelease, createNavigationObserver, startCrashReporting } from './crashReporting.ts';
 import { NAVIGATION_SPAN_AUTO_FINISH_MS } from './navigationSpans.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
 
-function platformWith(crashReporter: Platform['crashReporter'], clock = new FakeClock()) {
+function platformWith(crashReporter: RecordingCrashReporter, clock = new FakeClock()) {
   const console = new RecordingConsole();
-  return { platform: { crashReporter, console, clock } as unknown as Platform, console };
+  return { platform: { crashReporter, console, clock }, console };
 }
 
 describe('start', () => {
@@ -51,13 +50,6 @@ describe('start', () => {
     expect(runs).toBe(1);
     expect(console.printed).toEqual(['Crash reporting not started: DSN is required.']);
     expect(sdk.calls.filter((c) => c.startsWith('tag') || c.startsWith('user'))).toEqual([]);
-  });
-
-  test('a platform without the SDK just runs the app', async () => {
-    const { platform } = platformWith(noCrashReporter);
-    let runs = 0;
-    await startCrashReporting(CONFIG, platform, () => runs++);
-    expect(runs).toBe(1);
   });
 });
 

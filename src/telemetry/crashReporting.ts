@@ -1,6 +1,6 @@
 import type { RouteObserver } from '../navigation/route.ts';
 import type { AppConfig } from '../config/model.ts';
-import { crashReportingSdkOf, type CrashEventFilter } from '../platform/crashReporter.ts';
+import type { CrashEventFilter } from '../platform/crashReporter/crashReporter.ts';
 import type { Platform } from '../platform/platform.ts';
 import { NavigationSpanObserver } from './navigationSpans.ts';
 
@@ -25,18 +25,18 @@ export const addActivityTag: CrashEventFilter = (event, hint) => {
  * Starts crash reporting, then lets the SDK call `appRunner`; afterwards sets the user and the four tags.
  * The app runner always runs, even when the SDK refuses to start.
  */
-export async function startCrashReporting(config: AppConfig, platform: Platform, appRunner: () => void): Promise<void> {
+export async function startCrashReporting(
+  config: AppConfig,
+  platform: Pick<Platform, 'crashReporter' | 'console'>,
+  appRunner: () => void,
+): Promise<void> {
   let ran = false;
   const runOnce = () => {
     if (ran) return;
     ran = true;
     appRunner();
   };
-  const sdk = crashReportingSdkOf(platform.crashReporter);
-  if (!sdk) {
-    runOnce();
-    return;
-  }
+  const sdk = platform.crashReporter;
   try {
     await sdk.init((options) => {
       options.dsn = config.crashReporting.dsn;
@@ -56,10 +56,7 @@ export async function startCrashReporting(config: AppConfig, platform: Platform,
   sdk.setTag('versionCode', String(config.versionCode));
 }
 
-const noObserver: RouteObserver = { didPush() {}, didPop() {}, didReplace() {}, didRemove() {} };
-
 /** The crash reporter's navigator observer: a navigation span per route change, ended 3 s later. */
-export function createNavigationObserver(platform: Platform): RouteObserver {
-  const sdk = crashReportingSdkOf(platform.crashReporter);
-  return sdk ? new NavigationSpanObserver(sdk, platform.clock) : noObserver;
+export function createNavigationObserver(platform: Pick<Platform, 'crashReporter' | 'clock'>): RouteObserver {
+  return new NavigationSpanObserver(platform.crashReporter, platform.clock);
 }

@@ -1,6 +1,6 @@
 import type { AppRoute, RouteObserver } from '../navigation/route.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
-import type { CrashReportingSdk, NavigationSpan } from '../platform/crashReporter.ts';
+import type { CrashReportingSdk, NavigationSpan } from '../platform/crashReporter/crashReporter.ts';
 
 /** A navigation span ends this long after its route change, or earlier when the next change comes. */
 export const NAVIGATION_SPAN_AUTO_FINISH_MS = 3000;

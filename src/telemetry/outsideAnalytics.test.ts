@@ -6,9 +6,10 @@ import { createConsoleFlurry } from '../platform/flurry/flurryConsole.ts';
 import type { DevicePlatform } from '../platform/deviceInfo.ts';
 import { createConsoleFirebaseAnalytics } from '../platform/firebase/firebase.ts';
 import { createFirebaseCore } from '../platform/firebase/firebaseCore.ts';
-import { noFlurry, RecordingFlurry } from '../platform/flurry/flurry.ts';
+import { recordingFlurry } from '../platform/flurry/flurry.ts';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import type { Platform } from '../platform/platform.ts';
+import { createTestPlatform } from '../testing/testPlatform.ts';
 import type { NavigationListener } from '../navigation/navigationListener.ts';
 import { createLogEvent, EVENT_APP_LAUNCH, EVENT_NAVIGATION } from './events.ts';
 import { FIREBASE_ANALYTICS_ENABLED, launchEventParameters, OutsideAnalyticsListener, setUpFlurry, startFirebase } from './outsideAnalytics.ts';
@@ -16,12 +17,8 @@ import { FIREBASE_ANALYTICS_ENABLED, launchEventParameters, OutsideAnalyticsList
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
 const ABOUT = CONFIG.pages.find((e) => e.page.route === '/about')!.page;
 
-function platformFor(os: DevicePlatform, extra: Partial<Platform> = {}) {
-  const console = new RecordingConsole();
-  const flurry = new RecordingFlurry();
-  const platform = { device: { platform: os }, console, flurry, ...extra } as unknown as Platform;
-  return { platform, console, flurry };
-}
+const platformFor = (os: DevicePlatform) =>
+  createTestPlatform({ device: { platform: os, androidSdkLevel: () => Promise.resolve(34), preferredLocales: () => ['en-US'] } });
 
 describe('Flurry set-up', () => {
   test.each<{ os: DevicePlatform; calls: string[]; printed: number }>([
@@ -70,15 +67,10 @@ describe('Flurry set-up', () => {
     expect(flurry.calls.at(-1)).toBe('setVersionName 2.64.9');
     expect(console.devLogged).toEqual(['Flurry: agent not built', 'Flurry: offline']);
   });
-
-  test('an event-only agent gets no settings', () => {
-    const { platform } = platformFor('android', { flurry: noFlurry });
-    expect(() => setUpFlurry(CONFIG, platform)).not.toThrow();
-  });
 });
 
 test('events on a platform other than Android or iOS reach nothing and succeed', async () => {
-  const flurry = new RecordingFlurry();
+  const flurry = recordingFlurry();
   await expect(createLogEvent('web', flurry)(EVENT_NAVIGATION, { to: 'CustomPageConfig' })).resolves.toBeUndefined();
   expect(flurry.calls).toEqual([]);
 });
@@ -94,9 +86,9 @@ test('the browser stand-in writes each call to the developer log', async () => {
 
 describe('Firebase', () => {
   const start = async (firebase: Platform['firebase'], preferences: Promise<KeyValueStore>) => {
-    const { platform, console } = platformFor('android', { firebase });
+    const console = new RecordingConsole();
     const registered: NavigationListener[] = [];
-    await startFirebase(CONFIG, platform, { register: (l) => registered.push(l) }, preferences);
+    await startFirebase(CONFIG, { firebase, console }, { register: (l) => registered.push(l) }, preferences);
     return { registered, console };
   };
 

@@ -3,7 +3,6 @@ import type { NavigationListener } from '../navigation/navigationListener.ts';
 import type { NavigationService } from '../navigation/navigationService.ts';
 import type { AppConfig, PageConfig } from '../config/model.ts';
 import type { FirebaseAnalyticsCollection } from '../platform/firebase/firebase.ts';
-import { flurrySdkOf } from '../platform/flurry/flurry.ts';
 import type { KeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { EventParameters } from './events.ts';
@@ -15,11 +14,10 @@ export const FIREBASE_ANALYTICS_ENABLED = 'FIREBASE_ANALYTICS_ENABLED';
  * Issues the Flurry agent settings in their order, none awaited. Only Android and iOS have an agent; elsewhere
  * nothing happens.
  */
-export function setUpFlurry(config: AppConfig, platform: Platform): void {
+export function setUpFlurry(config: AppConfig, platform: Pick<Platform, 'device' | 'flurry' | 'console'>): void {
   const os = platform.device.platform;
   if (os !== 'android' && os !== 'ios') return;
-  const agent = flurrySdkOf(platform.flurry);
-  if (!agent) return;
+  const agent = platform.flurry;
   const issue = (call: () => Promise<void>) => {
     // Called right away, so that later calls (the launch event) keep their place after these.
     try {
@@ -77,7 +75,7 @@ export class OutsideAnalyticsListener implements NavigationListener {
 /** Starts Firebase; on success registers the outside-analytics listener. Never fails; callers do not wait. */
 export async function startFirebase(
   _config: AppConfig,
-  platform: Platform,
+  platform: Pick<Platform, 'firebase' | 'console'>,
   navigation: Pick<NavigationService, 'register'>,
   preferences: Promise<KeyValueStore>,
 ): Promise<void> {

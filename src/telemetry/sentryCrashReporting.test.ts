@@ -4,11 +4,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { buildAppConfig } from '../config/appConfig.ts';
 import { settings } from '../config/settings.ts';
 import { startCrashReporting } from './crashReporting.ts';
-import { browserClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import type { CrashReportingSdk } from '../platform/crashReporter.ts';
-import type { Platform } from '../platform/platform.ts';
-import { createSentryCrashReporter, sentryKnobsFromQuery, type SentryAdapterOptions } from '../platform/sentryCrashReporter.ts';
+import { createSentryCrashReporter, sentryKnobsFromQuery, type SentryAdapterOptions } from '../platform/crashReporter/sentryCrashReporter.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
 
@@ -27,13 +24,12 @@ async function start(adapter: Omit<SentryAdapterOptions, 'transport'> = {}) {
       flush: () => Promise.resolve(true),
     }),
   });
-  const platform = { crashReporter: sdk, console: new RecordingConsole(), clock: browserClock() } as unknown as Platform;
-  await startCrashReporting(CONFIG, platform, () => undefined);
+  await startCrashReporting(CONFIG, { crashReporter: sdk, console: new RecordingConsole() }, () => undefined);
   const items = async (type: string) => {
     await Sentry.flush(1000);
     return envelopes.flatMap(([, list]) => list.filter(([h]) => h.type === type).map(([, payload]) => payload));
   };
-  return { sdk: sdk as CrashReportingSdk, items };
+  return { sdk, items };
 }
 
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { act, render, type RenderResult } from '@testing-library/react';
+import { render, type RenderResult } from '@testing-library/react';
 import type { AdsServices } from '../ads/adsStartup.ts';
 import { InterstitialScheduler } from '../ads/interstitialScheduler.ts';
 import { NativeAdRegistry } from '../ads/nativeAdRegistry.ts';
@@ -20,6 +20,9 @@ import type { ScreenFactory } from '../app/shell/routeTable.ts';
 import { wireServices } from '../app/wireServices.ts';
 import { screenFor as appScreenFor } from '../app/shell/screens.tsx';
 import { createTestPlatform, type TestPlatform } from './testPlatform.ts';
+
+// Component tests take the one settle with the shell.
+export { settle } from './settle.ts';
 
 export const TEST_ORIGIN = 'http://localhost:4173';
 export const ENGLISH: SupportedLocale = { tag: EN_US, language: 'en', direction: 'ltr' };
@@ -127,11 +130,4 @@ export function renderWithShell(options: ShellOptions = {}): ShellHarness & Rend
   const shell = createShell(options);
   const result = render(<AppShell services={shell.services} locale={options.locale ?? ENGLISH} />);
   return { ...shell, ...result };
-}
-
-/** Runs a navigator change (or anything that updates state outside React) inside `act`. */
-export async function settle(work: () => unknown = () => undefined): Promise<void> {
-  await act(async () => {
-    await work();
-  });
 }

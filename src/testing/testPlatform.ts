@@ -2,10 +2,10 @@ import { MemoryAssetBundle } from '../platform/assetBundle.ts';
 import type { BackButton } from '../platform/backButton.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import type { CrashReporter } from '../platform/crashReporter.ts';
+import { RecordingCrashReporter } from '../platform/crashReporter/crashReporterFake.ts';
 import { FakeAdsSdk } from '../platform/adsSdk/adsSdkFake.ts';
 import { noFirebase } from '../platform/firebase/firebase.ts';
-import type { FlurryAgent } from '../platform/flurry/flurry.ts';
+import { recordingFlurry } from '../platform/flurry/flurry.ts';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import { FakeLifecycle } from '../platform/lifecycle.ts';
 import type { Orientation, OrientationControl } from '../platform/orientation.ts';
@@ -60,11 +60,6 @@ export class RecordingUrlLauncher implements UrlLauncher {
   }
 }
 
-export interface CapturedException {
-  readonly error: unknown;
-  readonly hint: Readonly<Record<string, string>>;
-}
-
 /** Every port as a fake; the recording ones are exposed for assertions. */
 export function createTestPlatform(overrides: Partial<Platform> = {}) {
   const clock = new FakeClock();
@@ -72,24 +67,12 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
   const backButton = new FakeBackButton();
   const urlLauncher = new RecordingUrlLauncher();
   const ads = new FakeAdsSdk();
-  const captured: CapturedException[] = [];
-  const flurryEvents: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
+  const crashReporter = new RecordingCrashReporter();
+  const flurry = recordingFlurry();
   const orientations: (readonly Orientation[])[] = [];
   const store = new MemoryKeyValueStore();
   const webViews = fakeWebViews();
 
-  const crashReporter: CrashReporter = {
-    captureException: (error, hint) => {
-      captured.push({ error, hint });
-      return Promise.resolve();
-    },
-  };
-  const flurry: FlurryAgent = {
-    logEvent: (name, parameters) => {
-      flurryEvents.push({ name, parameters });
-      return Promise.resolve();
-    },
-  };
   const orientation: OrientationControl = { setPreferredOrientations: (list) => void orientations.push(list) };
 
   const platform: Platform = {
@@ -112,7 +95,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     webViews: webViews.factories,
     ...overrides,
   };
-  return { platform, clock, console, backButton, urlLauncher, ads, captured, flurryEvents, orientations, store, webViews };
+  return { platform, clock, console, backButton, urlLauncher, ads, crashReporter, flurry, orientations, store, webViews };
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>;

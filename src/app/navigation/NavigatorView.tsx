@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { presentModal } from '../../platform/modal.ts';
+import { presentModal } from '../../platform/modal/modal.ts';
 import { useValue } from '../../ui/hooks/useValue.ts';
 import { RouteProvider } from '../../ui/shell/appContext.tsx';
 import { RouteErrorBoundary } from './RouteErrorBoundary.tsx';

@@ -8,7 +8,7 @@ import { settings } from '../../config/settings.ts';
 import type { AssetBundle } from '../../platform/assetBundle.ts';
 import { RecordingConsole } from '../../platform/console.ts';
 import { RecordingUrlLauncher } from '../../testing/testPlatform.ts';
-import { flushPending } from '../../testing/flushPending.ts';
+import { settle } from '../../testing/settle.ts';
 import { LinkPolicy, type AskingPage, type NavigationDecision } from './linkPolicy.ts';
 import { CUSTOM_PAGE_ERROR_PAGE } from './webPageAssets.ts';
 
@@ -130,7 +130,7 @@ describe('LinkPolicy.decide', () => {
   ])('$name → $decision', async ({ url, decision, effect }) => {
     const { policy, page, opened, pushed, built, launcher } = setUp();
     expect(policy.decide(url, page)).toBe(decision);
-    await flushPending();
+    await settle();
 
     expect(opened.map((p) => p.route)).toEqual(effect.kind === 'open page' ? [effect.route] : []);
     expect(launcher.launched).toEqual(effect.kind === 'launch' ? [effect.url] : []);
@@ -156,7 +156,7 @@ describe('LinkPolicy.decide', () => {
   ])('an inner path climbing out of the documents folder (%s) reads nothing and shows the error page', async (inner) => {
     const { policy, page, built, assets } = setUp();
     expect(policy.decide(`veltaroV3://${SEGMENT}/${inner}`, page)).toBe('cancel');
-    await flushPending();
+    await settle();
     expect(assets.reads).toEqual([]);
     expect(built.map((c) => c.contentPath)).toEqual([CUSTOM_PAGE_ERROR_PAGE]);
   });
@@ -173,7 +173,7 @@ describe('LinkPolicy.decide', () => {
     async (url) => {
       const { policy, page, launcher, console } = setUp();
       expect(policy.decide(url, page)).toBe('cancel');
-      await flushPending();
+      await settle();
       expect(launcher.launched).toEqual([]);
       expect(console.printed).toEqual([`Link is not a valid URL, not opened: ${url}`]);
     },
@@ -183,7 +183,7 @@ describe('LinkPolicy.decide', () => {
     const { policy, page, built } = setUp();
     expect(policy.decide(`veltaroV3://${SEGMENT}/index.html`, page)).toBe('cancel');
     expect(built).toEqual([]);
-    await flushPending();
+    await settle();
     expect(built.map((c) => c.contentPath)).toEqual([`${FOLDER}/index.html`]);
   });
 });
@@ -213,9 +213,9 @@ describe('fuzzed links', () => {
         for (let n = random.int(6); n > 0; n--) url += random.pick(PIECES);
         expect(['allow', 'cancel'], url).toContain(policy.decide(url, page));
       }
-      await flushPending();
+      await settle();
     }
-    await flushPending();
+    await settle();
     expect(unhandled).toEqual([]);
   });
 });

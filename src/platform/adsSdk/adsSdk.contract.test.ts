@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { flushPending } from '../../testing/flushPending.ts';
+import { settle } from '../../testing/settle.ts';
 import { FakeClock } from '../clock.ts';
 import { adsSdkContract } from './adsSdkContract.ts';
 import { FakeAdsSdk } from './adsSdkFake.ts';
@@ -21,7 +21,7 @@ adsSdkContract('the scripted fake', (fill) => {
         if (fill) sdk.loadNative(ad);
         else sdk.failNative(ad);
       }
-      await flushPending();
+      await settle();
     },
   };
 });
@@ -37,7 +37,7 @@ adsSdkContract('the test ad network', (fill) => {
     sdk,
     async answerAll() {
       clock.advance(DEFAULT_TEST_AD_NETWORK_OPTIONS.latencyMs);
-      await flushPending();
+      await settle();
     },
   };
 });

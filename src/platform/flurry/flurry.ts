@@ -13,42 +13,30 @@ export interface FlurrySdk extends FlurryAgent {
   setVersionName(versionName: string): Promise<void>;
 }
 
-/** The full agent behind an event-only reference, when the platform has one. */
-export function flurrySdkOf(agent: FlurryAgent): FlurrySdk | undefined {
-  const candidate = agent as Partial<FlurrySdk>;
-  return typeof candidate.build === 'function' && typeof candidate.setVersionName === 'function' ? (agent as FlurrySdk) : undefined;
+/**
+ * An agent that writes each call as one line (`setUserId 2716480`, `logEvent v3-navigation {"to":"…"}`); the
+ * browser stand-in and the tests' recording agent are made of it.
+ */
+export function flurryCallLines(write: (line: string) => void): FlurrySdk {
+  const call = (line: string): Promise<void> => {
+    write(line);
+    return Promise.resolve();
+  };
+  return {
+    build: (apiKey) => call(`build ${apiKey}`),
+    setReportLocation: (enabled) => call(`setReportLocation ${enabled}`),
+    setIncludeBackgroundSessionsInMetrics: (enabled) => call(`setIncludeBackgroundSessionsInMetrics ${enabled}`),
+    setDataSaleOptOut: (optOut) => call(`setDataSaleOptOut ${optOut}`),
+    setUserId: (userId) => call(`setUserId ${userId}`),
+    setVersionName: (versionName) => call(`setVersionName ${versionName}`),
+    logEvent: (name, parameters) => call(`logEvent ${name} ${JSON.stringify(parameters)}`),
+  };
 }
 
-export const noFlurry: FlurryAgent = {
-  logEvent: () => Promise.resolve(),
-};
+export type RecordingFlurry = FlurrySdk & { readonly calls: string[] };
 
-/** Records each call as one line, in order, for tests. */
-export class RecordingFlurry implements FlurrySdk {
-  readonly calls: string[] = [];
-  private record(line: string): Promise<void> {
-    this.calls.push(line);
-    return Promise.resolve();
-  }
-  build(apiKey: string) {
-    return this.record(`build ${apiKey}`);
-  }
-  setReportLocation(enabled: boolean) {
-    return this.record(`setReportLocation ${enabled}`);
-  }
-  setIncludeBackgroundSessionsInMetrics(enabled: boolean) {
-    return this.record(`setIncludeBackgroundSessionsInMetrics ${enabled}`);
-  }
-  setDataSaleOptOut(optOut: boolean) {
-    return this.record(`setDataSaleOptOut ${optOut}`);
-  }
-  setUserId(userId: string) {
-    return this.record(`setUserId ${userId}`);
-  }
-  setVersionName(versionName: string) {
-    return this.record(`setVersionName ${versionName}`);
-  }
-  logEvent(name: string, parameters: Readonly<Record<string, string>>) {
-    return this.record(`logEvent ${name} ${JSON.stringify(parameters)}`);
-  }
+/** Records each call as one line, in order, for tests; its methods may be replaced to make a call fail. */
+export function recordingFlurry(): RecordingFlurry {
+  const calls: string[] = [];
+  return { calls, ...flurryCallLines((line) => calls.push(line)) };
 }

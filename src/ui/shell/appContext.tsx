@@ -5,6 +5,7 @@ import type { LogEvent } from '../../telemetry/events.ts';
 import type { SupportedLocale } from '../locales.ts';
 import type { VisualThemes } from '../theme/visualTheme.ts';
 import { ENGLISH_TOOLKIT_LABELS, type ToolkitLabels } from '../toolkitLabels.ts';
+import { useProvided } from '../hooks/useProvided.ts';
 import type { NavigationService } from '../../navigation/navigationService.ts';
 import type { Navigator } from '../../navigation/navigator.ts';
 import type { AppRoute, WillPopHook } from '../../navigation/route.ts';
@@ -47,9 +48,7 @@ export function useToolkitLabels(): ToolkitLabels {
 }
 
 export function useAppServices(): AppServices {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useAppServices outside the app shell');
-  return services;
+  return useProvided(ServicesContext, 'useAppServices outside the app shell');
 }
 
 export function useAppConfig(): AppConfig {
@@ -72,9 +71,7 @@ export function RouteProvider({ scope, children }: { scope: RouteScope; children
 }
 
 function useRouteScope(): RouteScope {
-  const scope = useContext(RouteContext);
-  if (!scope) throw new Error('Used outside a route');
-  return scope;
+  return useProvided(RouteContext, 'Used outside a route');
 }
 
 export function useNavigator(): Navigator {

@@ -1,6 +1,7 @@
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
+import { useProvided } from '../hooks/useProvided.ts';
 import { useLocale, useToolkitLabels } from '../shell/appContext.tsx';
 import { muiThemeOf } from './muiTheme.ts';
 import type { VisualTheme } from './visualTheme.ts';
@@ -23,7 +24,5 @@ export function ThemeScope({ theme, children }: { theme: VisualTheme; children: 
 
 /** The theme in effect at this place of the tree. */
 export function useVisualTheme(): VisualTheme {
-  const theme = useContext(VisualThemeContext);
-  if (!theme) throw new Error('useVisualTheme outside a ThemeScope');
-  return theme;
+  return useProvided(VisualThemeContext, 'useVisualTheme outside a ThemeScope');
 }

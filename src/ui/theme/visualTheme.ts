@@ -149,17 +149,33 @@ function recolorConfigured(theme: VisualTextTheme, color: Argb): VisualTextTheme
 
 const onPrimarySurface = (scheme: ColorSchemeConfig) => (isDark(scheme) ? scheme.onSurface : scheme.onPrimary);
 
-/** The app theme from its configuration. */
-export function appTheme(config: ThemeConfig): VisualTheme {
-  const scheme = config.colorScheme;
-  const typography = material2018Typography();
+type SchemeColored = Pick<VisualTheme, 'colorScheme' | 'colors' | 'textTheme' | 'primaryTextTheme' | 'iconStyle' | 'primaryIconStyle'>;
+
+/** The parts of a theme that follow a colour scheme: its colours, and the text themes and icon styles recoloured. */
+function schemeColored(
+  scheme: ColorSchemeConfig,
+  text: { readonly body: VisualTextTheme; readonly primary: VisualTextTheme },
+  icons: { readonly body: IconStyleConfig; readonly primary: IconStyleConfig },
+): SchemeColored {
   return {
     colorScheme: scheme,
     colors: derivedColors(scheme),
-    textTheme: recolorConfigured(configuredTextTheme(config.textStyles, typography), scheme.onBackground),
-    primaryTextTheme: recolorConfigured(configuredTextTheme(config.primaryTextStyles, typography), onPrimarySurface(scheme)),
-    iconStyle: { ...config.iconStyle, color: scheme.onBackground },
-    primaryIconStyle: { ...config.primaryIconStyle, color: onPrimarySurface(scheme) },
+    textTheme: recolorConfigured(text.body, scheme.onBackground),
+    primaryTextTheme: recolorConfigured(text.primary, onPrimarySurface(scheme)),
+    iconStyle: { ...icons.body, color: scheme.onBackground },
+    primaryIconStyle: { ...icons.primary, color: onPrimarySurface(scheme) },
+  };
+}
+
+/** The app theme from its configuration. */
+export function appTheme(config: ThemeConfig): VisualTheme {
+  const typography = material2018Typography();
+  const text = {
+    body: configuredTextTheme(config.textStyles, typography),
+    primary: configuredTextTheme(config.primaryTextStyles, typography),
+  };
+  return {
+    ...schemeColored(config.colorScheme, text, { body: config.iconStyle, primary: config.primaryIconStyle }),
     cardStyle: config.cardStyle,
     dividerStyle: undefined,
   };
@@ -167,14 +183,10 @@ export function appTheme(config: ThemeConfig): VisualTheme {
 
 /** The theme of custom pages and the dashboard, derived from a theme and a colour scheme. */
 export function pageTheme(theme: VisualTheme, scheme: ColorSchemeConfig): VisualTheme {
+  // The primary text and icons are derived from the body ones.
   return {
     ...theme,
-    colorScheme: scheme,
-    colors: derivedColors(scheme),
-    textTheme: recolorConfigured(theme.textTheme, scheme.onBackground),
-    primaryTextTheme: recolorConfigured(theme.textTheme, onPrimarySurface(scheme)),
-    iconStyle: { ...theme.iconStyle, color: scheme.onBackground },
-    primaryIconStyle: { ...theme.iconStyle, color: onPrimarySurface(scheme) },
+    ...schemeColored(scheme, { body: theme.textTheme, primary: theme.textTheme }, { body: theme.iconStyle, primary: theme.iconStyle }),
   };
 }
 

@@ -1,4 +1,4 @@
-import { openModal } from '../../modal.ts';
+import { openModal } from '../../modal/modal.ts';
 
 export type ConsentAnswer = 'consent' | 'doNotConsent';
 

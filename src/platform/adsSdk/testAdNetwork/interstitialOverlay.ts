@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../../clock.ts';
-import { openModal } from '../../modal.ts';
+import { openModal } from '../../modal/modal.ts';
 
 export interface InterstitialOverlayOptions {
   readonly adUnitId: string;

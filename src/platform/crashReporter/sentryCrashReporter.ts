@@ -17,8 +17,8 @@ import {
   type ErrorEvent,
 } from '@sentry/browser';
 import type { CrashReportingOptions, CrashReportingSdk } from './crashReporter.ts';
-import { fraction } from './adsSdk/testAdNetwork/options.ts';
-import { whenIdle } from './idle.ts';
+import { fraction } from '../adsSdk/testAdNetwork/options.ts';
+import { whenIdle } from '../idle.ts';
 
 export interface SentryAdapterOptions {
   /** Replaces the SDK's fetch transport (tests inspect envelopes this way). */

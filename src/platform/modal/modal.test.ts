@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { openChoiceDialog, styledElement } from './choiceDialog.ts';
 import { openModal } from './modal.ts';
 
 afterEach(() => {
@@ -56,5 +57,41 @@ describe('modal layer', () => {
     heading.focus();
     modal.close();
     expect(document.activeElement).toBe(heading);
+  });
+});
+
+describe('choice dialog', () => {
+  test('one answer: the chosen button closes it and gives its value; Escape does not; the content comes first', () => {
+    const tile = opener();
+    const onChoice = vi.fn();
+    const title = styledElement(document, 'h2', { fontSize: '1rem' }, 'Allow?');
+    title.id = 'choice-title';
+    const modal = openChoiceDialog(
+      document,
+      {
+        backdropStyle: { background: 'grey' },
+        boxStyle: { width: '270px' },
+        content: [title],
+        buttonsStyle: { display: 'flex' },
+        choices: [
+          { label: 'No', value: 'denied', style: {} },
+          { label: 'Yes', value: 'authorized', style: { color: 'blue' } },
+        ],
+        modal: { role: 'alertdialog', labelledBy: 'choice-title' },
+      },
+      onChoice,
+    );
+    const box = modal.element.querySelector('h2')!.parentElement!;
+    expect([...box.children].map((child) => child.tagName)).toEqual(['H2', 'DIV']);
+    expect(modal.element.getAttribute('role')).toBe('alertdialog');
+
+    escape(modal.element);
+    expect(modal.element.isConnected).toBe(true);
+    const yes = [...modal.element.querySelectorAll('button')].find((button) => button.textContent === 'Yes')!;
+    expect(yes.type).toBe('button');
+    yes.click();
+    expect(onChoice.mock.calls).toEqual([['authorized']]);
+    expect(modal.element.isConnected).toBe(false);
+    expect(document.activeElement).toBe(tile);
   });
 });

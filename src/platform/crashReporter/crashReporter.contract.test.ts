@@ -1,0 +1,22 @@
+// @vitest-environment jsdom
+import { close } from '@sentry/browser';
+import { vi } from 'vitest';
+import { crashReporterContract } from './crashReporterContract.ts';
+import { RecordingCrashReporter } from './crashReporterFake.ts';
+import { createSentryCrashReporter } from './sentryCrashReporter.ts';
+
+crashReporterContract('the recording fake', () => new RecordingCrashReporter());
+
+crashReporterContract(
+  'the Sentry adapter',
+  () => {
+    // The adapter writes a failing options callback to the console, as the SDK does.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    return createSentryCrashReporter({
+      transport: () => ({ send: () => Promise.resolve({}), flush: () => Promise.resolve(true) }),
+    });
+  },
+  async () => {
+    await close();
+  },
+);
