@@ -202,5 +202,6 @@ describe('fuzzed promotion JSON', () => {
     // Both outcomes are exercised, so the generator is not trivially all-good or all-bad.
     expect(outcomes.read).toBeGreaterThan(100);
     expect(outcomes.refused).toBeGreaterThan(100);
-  });
+    // About 2 s alone; the bound only catches a hang, so a busy machine does not fail it.
+  }, 60_000);
 });

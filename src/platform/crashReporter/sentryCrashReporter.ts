@@ -17,7 +17,7 @@ import {
   type ErrorEvent,
 } from '@sentry/browser';
 import type { CrashReportingOptions, CrashReportingSdk } from './crashReporter.ts';
-import { fraction } from '../adsSdk/testAdNetwork/options.ts';
+import { fraction } from '../../base/knobValues.ts';
 import { whenIdle } from '../idle.ts';
 
 export interface SentryAdapterOptions {

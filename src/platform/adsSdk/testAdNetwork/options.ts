@@ -1,5 +1,6 @@
 import type { ConsentStatus } from '../adsSdk.ts';
 import type { DevicePlatform } from '../../deviceInfo.ts';
+import { fraction, whole } from '../../../base/knobValues.ts';
 
 /** How the test ad network behaves. Every branch of the app's ad code can be reached by changing these. */
 export interface TestAdNetworkOptions {
@@ -55,18 +56,6 @@ export interface AdKnobs {
 const CONSENT_STATUSES: readonly ConsentStatus[] = ['unknown', 'required', 'notRequired', 'obtained'];
 const PLATFORMS: readonly DevicePlatform[] = ['android', 'ios', 'web'];
 const MAX_MS = 600_000;
-
-/** A knob's share in [0, 1], written plainly ("0", "1", ".25", "0.5", "1.0"); anything else is no value. */
-export function fraction(text: string | null): number | undefined {
-  if (text === null || !/^(0|1|0?\.\d+|1\.0+)$/.test(text)) return undefined;
-  return Number(text);
-}
-
-function whole(text: string | null, min: number, max: number): number | undefined {
-  if (text === null || !/^\d{1,9}$/.test(text)) return undefined;
-  const n = Number(text);
-  return n >= min && n <= max ? n : undefined;
-}
 
 function flag(text: string | null): boolean | undefined {
   if (text === '1' || text === 'true') return true;
