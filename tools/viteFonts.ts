@@ -12,22 +12,28 @@ export const ICON_FONTS: Readonly<Record<string, { readonly file: string; readon
 };
 export const ICON_FONT_FAMILY = 'Font Awesome 5 Free';
 
-/** Every icon the configuration names anywhere, grouped by font family: the code points to keep. */
-export function iconCodePoints(config: unknown): Map<string, Set<number>> {
-  const found = new Map<string, Set<number>>();
+/** Calls `visit` with every value inside the configuration, each object once however often it is shared. */
+function eachValue(config: unknown, visit: (value: unknown) => void): void {
   const seen = new Set<object>();
   const walk = (value: unknown): void => {
+    visit(value);
     if (typeof value !== 'object' || value === null || seen.has(value)) return;
     seen.add(value);
-    const icon = value as Partial<IconRef>;
-    if (typeof icon.codePoint === 'number' && typeof icon.fontFamily === 'string') {
-      const set = found.get(icon.fontFamily) ?? new Set<number>();
-      set.add(icon.codePoint);
-      found.set(icon.fontFamily, set);
-    }
     for (const child of Object.values(value)) walk(child);
   };
   walk(config);
+}
+
+/** Every icon the configuration names anywhere, grouped by font family: the code points to keep. */
+export function iconCodePoints(config: unknown): Map<string, Set<number>> {
+  const found = new Map<string, Set<number>>();
+  eachValue(config, (value) => {
+    const icon = (value ?? {}) as Partial<IconRef>;
+    if (typeof icon.codePoint !== 'number' || typeof icon.fontFamily !== 'string') return;
+    const set = found.get(icon.fontFamily) ?? new Set<number>();
+    set.add(icon.codePoint);
+    found.set(icon.fontFamily, set);
+  });
   return found;
 }
 
@@ -54,14 +60,16 @@ const ICON_CSS = 'virtual:icon-fonts.css';
  * `configuration()` names; the app draws them by code point and family, so no icon stylesheet is needed.
  */
 export function iconFontSubsets(configuration: () => Promise<unknown>): Plugin {
-  const resolved = `\0${ICON_CSS}`;
+  return virtualStylesheet('orvanta-icon-font-subsets', ICON_CSS, async () => iconFontFaces(iconCodePoints(await configuration())));
+}
+
+/** A plugin that answers `import '<id>'` with the stylesheet `make` writes. */
+function virtualStylesheet(name: string, id: string, make: () => Promise<string>): Plugin {
+  const resolved = `\0${id}`;
   return {
-    name: 'orvanta-icon-font-subsets',
-    resolveId: (id) => (id === ICON_CSS ? resolved : undefined),
-    async load(id) {
-      if (id !== resolved) return undefined;
-      return iconFontFaces(iconCodePoints(await configuration()));
-    },
+    name,
+    resolveId: (asked) => (asked === id ? resolved : undefined),
+    load: (asked) => (asked === resolved ? make() : undefined),
   };
 }
 
@@ -87,14 +95,9 @@ const inLatin = (point: number) => LATIN_RANGES.some(([from, to]) => point >= fr
 /** Every character of every text in the configuration (titles, labels, menu entries). */
 export function configurationCharacters(config: unknown): Set<number> {
   const found = new Set<number>();
-  const seen = new Set<object>();
-  const walk = (value: unknown): void => {
+  eachValue(config, (value) => {
     if (typeof value === 'string') for (const char of value) found.add(char.codePointAt(0)!);
-    if (typeof value !== 'object' || value === null || seen.has(value)) return;
-    seen.add(value);
-    for (const child of Object.values(value)) walk(child);
-  };
-  walk(config);
+  });
   return found;
 }
 
@@ -141,26 +144,20 @@ export function textFontSubsets(
   root = process.cwd(),
   resolve = createRequire(import.meta.url).resolve,
 ): Plugin {
-  const resolved = `\0${TEXT_CSS}`;
-  return {
-    name: 'orvanta-text-font-subsets',
-    resolveId: (id) => (id === TEXT_CSS ? resolved : undefined),
-    async load(id) {
-      if (id !== resolved) return undefined;
-      mkdirSync(join(root, SUBSET_DIR), { recursive: true });
-      const { first, rest } = latinParts(configurationCharacters(await configuration()));
-      const rules: string[] = [];
-      for (const font of TEXT_FONTS) {
-        const name = `${font.file.split('/').pop()!.replace(/\.woff2$/, '')}-basic.woff2`;
-        const subset = await subsetFont(readFileSync(resolve(font.file)), String.fromCodePoint(...first), { targetFormat: 'woff2' });
-        writeFileSync(join(root, SUBSET_DIR, name), subset);
-        const face = `font-family:'${font.family}';font-style:normal;font-weight:${font.weight};font-display:swap`;
-        rules.push(
-          `@font-face{${face};src:url('/${SUBSET_DIR}/${name}') format('woff2');unicode-range:${unicodeRange(first)}}`,
-          `@font-face{${face};src:url('${font.file}') format('woff2');unicode-range:${unicodeRange(rest)}}`,
-        );
-      }
-      return rules.join('\n');
-    },
-  };
+  return virtualStylesheet('orvanta-text-font-subsets', TEXT_CSS, async () => {
+    mkdirSync(join(root, SUBSET_DIR), { recursive: true });
+    const { first, rest } = latinParts(configurationCharacters(await configuration()));
+    const rules: string[] = [];
+    for (const font of TEXT_FONTS) {
+      const name = `${font.file.split('/').pop()!.replace(/\.woff2$/, '')}-basic.woff2`;
+      const subset = await subsetFont(readFileSync(resolve(font.file)), String.fromCodePoint(...first), { targetFormat: 'woff2' });
+      writeFileSync(join(root, SUBSET_DIR, name), subset);
+      const face = `font-family:'${font.family}';font-style:normal;font-weight:${font.weight};font-display:swap`;
+      rules.push(
+        `@font-face{${face};src:url('/${SUBSET_DIR}/${name}') format('woff2');unicode-range:${unicodeRange(first)}}`,
+        `@font-face{${face};src:url('${font.file}') format('woff2');unicode-range:${unicodeRange(rest)}}`,
+      );
+    }
+    return rules.join('\n');
+  });
 }
