@@ -1,6 +1,8 @@
 import { resolveOrigin } from '../../base/origin.ts';
 import type { WebViewFactories } from './webView.ts';
-import { DOCUMENT_SANDBOX, documentWebViewFactory, fetchProbe, loaderFrameUrl } from './webViewFrame.ts';
+import { documentWebViewFactory } from './documentWebView.ts';
+import { fetchLoaderPage } from './loaderPage.ts';
+import { fetchProbe } from './outsidePages.ts';
 
 /** Path of the web view's loader page on its origin; the version names the build of the page. */
 export const WEB_VIEW_LOADER_PATH = '/webview/frame.html';
@@ -22,16 +24,9 @@ export function browserWebViews(loaderUrl: string, host: Document = document): W
     local: documentWebViewFactory({ loaderUrl }),
     remote: documentWebViewFactory({ loaderUrl, outsidePages: { probe: fetchProbe } }),
     prepare() {
-      // The loader page is fetched once, out of sight, so that the first page opens sooner and web views
-      // open offline even when no page was opened while the network was there.
       if (prepared) return;
       prepared = true;
-      const frame = host.createElement('iframe');
-      frame.hidden = true;
-      frame.setAttribute('sandbox', DOCUMENT_SANDBOX);
-      frame.addEventListener('load', () => frame.remove(), { once: true });
-      frame.src = loaderFrameUrl(loaderUrl, host.defaultView?.location.origin ?? '');
-      host.body.append(frame);
+      fetchLoaderPage(loaderUrl, host);
     },
   };
 }
