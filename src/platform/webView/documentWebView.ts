@@ -3,6 +3,7 @@ import {
   LOAD_ERROR_FILE_NOT_FOUND,
   LOAD_ERROR_NETWORK,
   LOAD_ERROR_UNSUPPORTED_SCHEME,
+  initialUrlOf,
   type MountedWebView,
   type NavigationAction,
   type NavigationSource,
@@ -16,13 +17,15 @@ import { createDocumentReader, LoadFailure, newReaderCaches, type ReadDocument, 
 import { composeDocument, isLocalDocumentUrl } from './webViewDocument.ts';
 import { WebViewHistory } from './webViewHistory.ts';
 import { DocumentFrames, sandboxedFrame, type DocumentFrame, type ShimMessage } from './documentFrames.ts';
-import { openPageAsIs, readOutsidePage, type LoadProbe } from './outsidePages.ts';
+import { fetchProbe, openPageAsIs, readOutsidePage, type LoadProbe } from './outsidePages.ts';
 
 export interface DocumentWebViewOptions {
   /** The loader page on the web view's own origin, which becomes each composed document. */
   readonly loaderUrl: string;
-  /** Pages of other origins than the app's: shown as they are in a sandboxed frame (the in-app browser); without it they fail. */
-  readonly outsidePages?: { readonly probe: LoadProbe };
+  /** Whether pages of other origins than the app's are shown, as they are in a sandboxed frame (the in-app browser); else they fail. */
+  readonly outsidePages?: boolean;
+  /** How an outside page's server answers, which its frame cannot tell. */
+  readonly probe?: LoadProbe;
   readonly fetch?: typeof fetch;
   /** Shared by the web views of one factory. */
   readonly caches?: ReaderCaches;
@@ -124,7 +127,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
     const scheme = URL.canParse(url) ? new URL(url).protocol : undefined;
     if (scheme === 'http:' || scheme === 'https:') {
       if (isOutside(url)) {
-        if (options.outsidePages) void loadOutsidePage(id, url, options.outsidePages.probe);
+        if (options.outsidePages) void loadOutsidePage(id, url, options.probe ?? fetchProbe);
         else later(() => fail(id, url, LOAD_ERROR_UNSUPPORTED_SCHEME, 'net::ERR_BLOCKED_BY_CLIENT'), 0);
         return;
       }
@@ -299,10 +302,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
 
   listenForScriptHandlers(hostWindow, () => frames.shownWindow, handlers, signal);
   callbacks.onCreated?.(controller);
-  if (!disposed) {
-    const initial = 'assetPath' in setup.initialRequest ? setup.resolveAsset(setup.initialRequest.assetPath) : setup.initialRequest.url;
-    visit(initial);
-  }
+  if (!disposed) visit(initialUrlOf(setup));
 
   return {
     controller,

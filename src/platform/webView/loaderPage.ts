@@ -1,5 +1,5 @@
 // The loader page is the web view origin's one page: every frame of a web view opens it, and it becomes
-// the composed document it is sent.
+// the composed document it is sent. The warm-up after the first screen needs this much without the engine.
 
 /**
  * Frames of the web view's own origin keep scripts, forms and DOM storage (their origin's, never the
