@@ -64,6 +64,12 @@ export interface WebViewSetup {
   readonly title?: string;
 }
 
+/** The URL a web view opens first. */
+export function initialUrlOf(setup: Pick<WebViewSetup, 'initialRequest' | 'resolveAsset'>): string {
+  const request = setup.initialRequest;
+  return 'assetPath' in request ? setup.resolveAsset(request.assetPath) : request.url;
+}
+
 /** A web view placed into a host element; `dispose` removes it with every listener and timer it holds. */
 export interface MountedWebView {
   readonly controller: WebViewController;

@@ -1,6 +1,8 @@
+import { onDemandPart, type OnDemandPart } from '../../base/onDemandPart.ts';
 import { resolveOrigin } from '../../base/origin.ts';
 import type { WebViewFactories } from './webView.ts';
-import { DOCUMENT_SANDBOX, documentWebViewFactory, fetchProbe, loaderFrameUrl } from './webViewFrame.ts';
+import { fetchLoaderPage } from './loaderPage.ts';
+import { onDemandWebViews } from './onDemandWebViews.ts';
 
 /** Path of the web view's loader page on its origin; the version names the build of the page. */
 export const WEB_VIEW_LOADER_PATH = '/webview/frame.html';
@@ -12,26 +14,27 @@ export function webViewLoaderUrl(webViewOrigin: string, origin: string): string 
   return `${resolveOrigin(webViewOrigin, origin)}${WEB_VIEW_LOADER_PATH}?v=${__WEB_VIEW_LOADER_VERSION__}`;
 }
 
+export type WebViewEngine = typeof import('./documentWebView.ts');
+
 /**
  * The app's documents and the in-app browser share one engine; only the in-app browser may also show
- * pages of other origins. `loaderUrl` is the loader page on the web view's own origin.
+ * pages of other origins. `loaderUrl` is the loader page on the web view's own origin. The first screen
+ * shows no web view, so the engine comes with the first web view or the warm-up after the first screen.
  */
-export function browserWebViews(loaderUrl: string, host: Document = document): WebViewFactories {
+export function browserWebViews(
+  loaderUrl: string,
+  host: Document = document,
+  engine: OnDemandPart<WebViewEngine> = onDemandPart(() => import('./documentWebView.ts')),
+): WebViewFactories {
   let prepared = false;
   return {
-    local: documentWebViewFactory({ loaderUrl }),
-    remote: documentWebViewFactory({ loaderUrl, outsidePages: { probe: fetchProbe } }),
+    local: onDemandWebViews(engine, ({ documentWebViewFactory }) => documentWebViewFactory({ loaderUrl })),
+    remote: onDemandWebViews(engine, ({ documentWebViewFactory }) => documentWebViewFactory({ loaderUrl, outsidePages: true })),
     prepare() {
-      // The loader page is fetched once, out of sight, so that the first page opens sooner and web views
-      // open offline even when no page was opened while the network was there.
       if (prepared) return;
       prepared = true;
-      const frame = host.createElement('iframe');
-      frame.hidden = true;
-      frame.setAttribute('sandbox', DOCUMENT_SANDBOX);
-      frame.addEventListener('load', () => frame.remove(), { once: true });
-      frame.src = loaderFrameUrl(loaderUrl, host.defaultView?.location.origin ?? '');
-      host.body.append(frame);
+      fetchLoaderPage(loaderUrl, host);
+      engine.load().catch((error: unknown) => console.warn('The web view engine was not fetched ahead', error));
     },
   };
 }

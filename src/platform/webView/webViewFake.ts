@@ -1,14 +1,21 @@
-import type {
-  MountedWebView,
-  WebViewFactories,
-  NavigationAction,
-  NavigationDecision,
-  ScriptHandler,
-  WebViewController,
-  WebViewFactory,
-  WebViewSetup,
+import {
+  initialUrlOf,
+  type MountedWebView,
+  type WebViewFactories,
+  type NavigationAction,
+  type NavigationDecision,
+  type ScriptHandler,
+  type WebViewController,
+  type WebViewFactory,
+  type WebViewSetup,
 } from './webView.ts';
 import { WebViewHistory } from './webViewHistory.ts';
+
+/**
+ * Which documents exist, for a fake that answers its loads itself: each load then ends a moment later
+ * with progress 100 and a load stop, or with a load error for a missing document, as an engine's do.
+ */
+export type FakeDocuments = (url: string) => boolean;
 
 /** A web view for tests: records operations, keeps a history list, and lets the test play the engine's part. */
 export class FakeWebView implements WebViewController {
@@ -19,26 +26,33 @@ export class FakeWebView implements WebViewController {
   /** When set, `getUrl` fails with it. */
   getUrlError: Error | undefined;
   disposed = false;
+  private loads = 0;
 
   constructor(
     readonly host: HTMLElement,
     readonly setup: WebViewSetup,
+    private readonly documents?: FakeDocuments,
   ) {}
 
   loadAssetFile(assetPath: string): Promise<void> {
     this.calls.push(`loadAssetFile ${assetPath}`);
-    this.history.push(this.setup.resolveAsset(assetPath));
+    this.visit(this.setup.resolveAsset(assetPath));
     return Promise.resolve();
   }
 
   loadUrl(url: string): Promise<void> {
     this.calls.push(`loadUrl ${url}`);
-    this.history.push(url);
+    this.visit(url);
     return Promise.resolve();
   }
 
   reload(): Promise<void> {
     this.calls.push('reload');
+    const url = this.history.current;
+    if (!this.disposed && url !== undefined) {
+      this.setup.callbacks.onUpdateVisitedHistory?.(url, true);
+      this.answerLoad(url);
+    }
     return Promise.resolve();
   }
 
@@ -54,7 +68,11 @@ export class FakeWebView implements WebViewController {
 
   goBackOrForward(steps: number): Promise<void> {
     this.calls.push(`goBackOrForward ${steps}`);
-    this.history.go(steps);
+    const url = this.disposed ? undefined : this.history.go(steps);
+    if (url !== undefined) {
+      this.setup.callbacks.onUpdateVisitedHistory?.(url, false);
+      this.answerLoad(url);
+    }
     return Promise.resolve();
   }
 
@@ -64,6 +82,30 @@ export class FakeWebView implements WebViewController {
 
   removeScriptHandler(handlerName: string): void {
     this.handlers.delete(handlerName);
+  }
+
+  /** A new history entry, reported and (with documents) loaded. */
+  visit(url: string): void {
+    if (this.disposed) return;
+    this.history.push(url);
+    this.setup.callbacks.onUpdateVisitedHistory?.(url, false);
+    this.answerLoad(url);
+  }
+
+  /** With documents, the latest load ends on the next turn; a load started before it is dropped. */
+  private answerLoad(url: string): void {
+    const { documents } = this;
+    if (!documents) return;
+    const load = ++this.loads;
+    setTimeout(() => {
+      if (this.disposed || load !== this.loads) return;
+      if (!documents(url)) {
+        this.loadError(url, 404, 'HTTP 404');
+        return;
+      }
+      this.progress(100);
+      this.loadStop(url);
+    }, 0);
   }
 
   // --- The engine's side ---
@@ -83,7 +125,7 @@ export class FakeWebView implements WebViewController {
   /** The document starts a navigation; an allowed one becomes a history entry, as the browser adapter does. */
   async navigate(url: string, source: NavigationAction['source'] = 'link'): Promise<NavigationDecision> {
     const decision = (await this.setup.callbacks.shouldOverrideUrlLoading?.({ url, source })) ?? 'allow';
-    if (decision === 'allow') this.history.push(url);
+    if (decision === 'allow') this.visit(url);
     return decision;
   }
 
@@ -102,12 +144,13 @@ export class FakeWebView implements WebViewController {
 export class FakeWebViewFactory {
   readonly created: FakeWebView[] = [];
 
+  constructor(private readonly documents?: FakeDocuments) {}
+
   readonly create: WebViewFactory = (host, setup): MountedWebView => {
-    const view = new FakeWebView(host, setup);
-    const initial = 'assetPath' in setup.initialRequest ? setup.resolveAsset(setup.initialRequest.assetPath) : setup.initialRequest.url;
-    view.history.push(initial);
+    const view = new FakeWebView(host, setup, this.documents);
     this.created.push(view);
     setup.callbacks.onCreated?.(view);
+    view.visit(initialUrlOf(setup));
     return {
       controller: view,
       dispose: () => {

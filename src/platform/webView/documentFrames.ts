@@ -1,0 +1,215 @@
+import type { TimerHandle } from '../clock.ts';
+import { LOAD_ERROR_NETWORK, LOAD_ERROR_TIMEOUT } from './webView.ts';
+import { DOCUMENT_SANDBOX, loaderFrameUrl } from './loaderPage.ts';
+
+/** A load that has not finished by then counts as failed. */
+export const LOAD_TIMEOUT_MS = 20_000;
+
+/** How long after its frame's `load` the loader's ready message may still come. */
+const LOADER_GRACE_MS = 1_500;
+
+/** A frame that opened the loader page for one load and becomes the document composed for it. */
+export interface DocumentFrame {
+  readonly element: HTMLIFrameElement;
+  /** The load it was made for. */
+  readonly load: number;
+  /** The document's URL: the one asked for, or where its redirect led. */
+  url: string;
+  timeout?: TimerHandle;
+  /** The loader has said it is ready for its document. */
+  loaderReady: boolean;
+  html?: string;
+  loaded: boolean;
+  /** `load` events of the element: the loader's, then the composed document's. */
+  loadEvents: number;
+}
+
+/** A message of a composed document's shim, as it reaches the host. */
+export interface ShimMessage {
+  readonly type: 'orvanta:webview';
+  readonly kind: string;
+  readonly url?: unknown;
+  readonly source?: unknown;
+  readonly steps?: unknown;
+  readonly y?: unknown;
+  readonly distance?: unknown;
+}
+
+/** What the frames tell the web view that owns them. */
+export interface DocumentFrameEvents {
+  /** A prepared document took the shown one's place. */
+  revealed(frame: DocumentFrame): void;
+  /** The shown document has loaded (once a frame). */
+  loaded(frame: DocumentFrame): void;
+  /** The frame being prepared did not get its document: no loader page, or not in time. */
+  failed(frame: DocumentFrame, code: number, message: string): void;
+  /** The shown document navigated without asking; it is to be shown again as it was. */
+  escaped(frame: DocumentFrame): void;
+  /** What else the shim of a shown or prepared document asks for. */
+  message(frame: DocumentFrame, message: ShimMessage): void;
+}
+
+export interface DocumentFramesOptions {
+  readonly host: HTMLElement;
+  readonly loaderUrl: string;
+  readonly appOrigin: string;
+  /** Accessible name of every frame. */
+  readonly title: string;
+  /** Ends every listener. */
+  readonly signal: AbortSignal;
+  /** A timer that ends with the web view. */
+  readonly later: (callback: () => void, delayMs: number) => TimerHandle;
+  readonly events: DocumentFrameEvents;
+}
+
+/** A frame as the web view shows any page: sandboxed, filling its host, no referrer. */
+export function sandboxedFrame(doc: Document, title: string): HTMLIFrameElement {
+  const element = doc.createElement('iframe');
+  element.title = title;
+  element.setAttribute('sandbox', DOCUMENT_SANDBOX);
+  element.allow = 'autoplay; fullscreen';
+  element.referrerPolicy = 'no-referrer';
+  element.style.cssText = 'position:absolute;inset:0;display:block;border:0;width:100%;height:100%;background:transparent';
+  return element;
+}
+
+/**
+ * The frames of one web view: the shown one, the one being prepared out of sight, or a page of another
+ * origin shown as it is. A prepared frame opens the loader page, is sent its composed document once the
+ * loader says it is ready, and replaces the shown one when the document is ready.
+ */
+export class DocumentFrames {
+  private shown: DocumentFrame | undefined;
+  private incoming: DocumentFrame | undefined;
+  private outsideFrame: HTMLIFrameElement | undefined;
+  private readonly webViewOrigin: string;
+
+  constructor(private readonly options: DocumentFramesOptions) {
+    this.webViewOrigin = new URL(options.loaderUrl).origin;
+    const hostWindow = options.host.ownerDocument.defaultView!;
+    hostWindow.addEventListener('message', (event) => this.onMessage(event), { signal: options.signal });
+  }
+
+  /** The window of what is shown, the one a script handler call may come from. */
+  get shownWindow(): Window | null {
+    return (this.outsideFrame ?? this.shown?.element)?.contentWindow ?? null;
+  }
+
+  isShown(frame: DocumentFrame): boolean {
+    return frame === this.shown;
+  }
+
+  /** A new frame for load `load`, out of sight; it replaces any frame still being prepared. */
+  prepare(load: number, url: string): DocumentFrame {
+    const { host, loaderUrl, appOrigin, title, signal, later, events } = this.options;
+    this.discardIncoming();
+    const element = sandboxedFrame(host.ownerDocument, title);
+    element.dataset.loading = '';
+    element.style.visibility = 'hidden';
+    const frame: DocumentFrame = { element, load, url, loaderReady: false, loaded: false, loadEvents: 0 };
+    element.addEventListener('load', () => this.onFrameLoad(frame), { signal });
+    element.src = loaderFrameUrl(loaderUrl, appOrigin);
+    host.append(element);
+    this.incoming = frame;
+    frame.timeout = later(() => frame === this.incoming && events.failed(frame, LOAD_ERROR_TIMEOUT, 'net::ERR_TIMED_OUT'), LOAD_TIMEOUT_MS);
+    return frame;
+  }
+
+  /** The document composed for `frame`, from `url`; it is sent as soon as the loader is ready. */
+  compose(frame: DocumentFrame, url: string, html: string): void {
+    frame.html = html;
+    frame.url = url;
+    if (frame.loaderReady) this.deliver(frame);
+  }
+
+  /** The frame being prepared is not needed any more. */
+  discardIncoming(): void {
+    if (!this.incoming) return;
+    this.incoming.timeout?.cancel();
+    this.incoming.element.remove();
+    this.incoming = undefined;
+  }
+
+  /** A page of another origin, in place of whatever was shown. */
+  showAsIs(element: HTMLIFrameElement): void {
+    this.shown?.element.remove();
+    this.shown = undefined;
+    this.outsideFrame?.replaceWith(element);
+    if (!element.isConnected) this.options.host.append(element);
+    this.outsideFrame = element;
+  }
+
+  dispose(): void {
+    this.incoming?.element.remove();
+    this.shown?.element.remove();
+    this.outsideFrame?.remove();
+    this.incoming = this.shown = this.outsideFrame = undefined;
+  }
+
+  private deliver(frame: DocumentFrame): void {
+    frame.element.contentWindow?.postMessage({ type: 'orvanta:compose', html: frame.html }, this.webViewOrigin);
+  }
+
+  /** The prepared document is ready: it takes the place of the shown one. */
+  private reveal(frame: DocumentFrame): void {
+    if (frame !== this.incoming) return;
+    this.incoming = undefined;
+    this.shown?.element.remove();
+    this.outsideFrame?.remove();
+    this.outsideFrame = undefined;
+    this.shown = frame;
+    delete frame.element.dataset.loading;
+    frame.element.dataset.url = frame.url;
+    frame.element.style.visibility = '';
+    this.options.events.revealed(frame);
+  }
+
+  private onFrameLoad(frame: DocumentFrame): void {
+    const { signal, later, events } = this.options;
+    if (signal.aborted) return;
+    frame.loadEvents++;
+    // The loader's page did not come (no network, no copy) when its message does not follow. Its message
+    // and the frame's `load` come from different event loops, in either order.
+    if (frame.loadEvents === 1 && !frame.loaderReady) {
+      later(() => {
+        if (frame === this.incoming && !frame.loaderReady) events.failed(frame, LOAD_ERROR_NETWORK, 'net::ERR_FAILED');
+      }, LOADER_GRACE_MS);
+      return;
+    }
+    // More loads than the loader and its document: the document got past the shim.
+    if (frame.loadEvents > 2 && frame === this.shown) events.escaped(frame);
+  }
+
+  private frameOf(source: MessageEventSource | null): DocumentFrame | undefined {
+    if (source === null) return undefined;
+    if (this.incoming && source === this.incoming.element.contentWindow) return this.incoming;
+    if (this.shown && source === this.shown.element.contentWindow) return this.shown;
+    return undefined;
+  }
+
+  private onMessage(event: MessageEvent): void {
+    if (this.options.signal.aborted || event.origin !== this.webViewOrigin) return;
+    const frame = this.frameOf(event.source);
+    const data = event.data as ShimMessage | null;
+    if (!frame || typeof data !== 'object' || data === null || data.type !== 'orvanta:webview') return;
+    switch (data.kind) {
+      case 'loader-ready':
+        frame.loaderReady = true;
+        if (frame.html !== undefined) this.deliver(frame);
+        return;
+      case 'ready':
+        this.reveal(frame);
+        return;
+      case 'loaded':
+        this.reveal(frame);
+        if (frame !== this.shown || frame.loaded) return;
+        frame.loaded = true;
+        frame.element.dataset.loaded = '';
+        frame.timeout?.cancel();
+        this.options.events.loaded(frame);
+        return;
+      default:
+        this.options.events.message(frame, data);
+    }
+  }
+}

@@ -1,0 +1,26 @@
+// The loader page is the web view origin's one page: every frame of a web view opens it, and it becomes
+// the composed document it is sent. The warm-up after the first screen needs this much without the engine.
+
+/**
+ * Frames of the web view's own origin keep scripts, forms and DOM storage (their origin's, never the
+ * app's); they may not navigate the app's window, open windows or reach the app.
+ */
+export const DOCUMENT_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+
+/** The loader page as a web view of the app at `appOrigin` loads it (one URL, so one cached copy). */
+export function loaderFrameUrl(loaderUrl: string, appOrigin: string): string {
+  return `${loaderUrl}${loaderUrl.includes('?') ? '&' : '?'}host=${encodeURIComponent(appOrigin)}`;
+}
+
+/**
+ * Fetches the loader page once, out of sight, so that the first page opens sooner and web views open
+ * offline even when no page was opened while the network was there.
+ */
+export function fetchLoaderPage(loaderUrl: string, host: Document): void {
+  const frame = host.createElement('iframe');
+  frame.hidden = true;
+  frame.setAttribute('sandbox', DOCUMENT_SANDBOX);
+  frame.addEventListener('load', () => frame.remove(), { once: true });
+  frame.src = loaderFrameUrl(loaderUrl, host.defaultView?.location.origin ?? '');
+  host.body.append(frame);
+}
