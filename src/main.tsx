@@ -1,7 +1,6 @@
 import 'virtual:text-fonts.css';
 import 'virtual:icon-fonts.css';
 import './app/global.css';
-import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main } from './app/startup.ts';
 import { screenFor } from './app/shell/screens.tsx';
@@ -22,16 +21,12 @@ async function start() {
     settings,
     origin: window.location.origin,
     screenFor,
-    // Built as a transition, so that drawing the first screen yields to the browser between pieces of work
-    // instead of holding it in one long task; the launch screen stays until the first screen is committed.
-    attachRoot: (root) => startTransition(() => createRoot(container).render(<EndsLaunchScreen>{root}</EndsLaunchScreen>)),
+    attachRoot: (root) => {
+      createRoot(container).render(root);
+      document.getElementById('launch-screen')?.remove();
+    },
   });
   await registerAppWorker(workers, `${import.meta.env.BASE_URL}sw.js`, browserLifecycle());
-}
-
-function EndsLaunchScreen({ children }: { children: ReactNode }) {
-  useLayoutEffect(() => document.getElementById('launch-screen')?.remove(), []);
-  return children;
 }
 
 void start();
