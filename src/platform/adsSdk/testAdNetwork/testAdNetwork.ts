@@ -241,7 +241,8 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
       },
       isFormAvailable: () => Promise.resolve(options.consentForm),
       loadForm(onLoaded, onFailure) {
-        if (options.consentForm) prefetch(consentForms);
+        // Only a form that will be shown is worth its code ahead of time.
+        if (options.consentForm && consentStatus === 'required') prefetch(consentForms);
         later(options.latencyMs, () => (options.consentForm ? onLoaded({ id: `consent-form-${nextId++}` }) : onFailure(errors.noForm)));
       },
       getStatus: () => Promise.resolve(consentStatus),
