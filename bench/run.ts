@@ -51,7 +51,14 @@ async function main() {
         floor: compositionKb(compositionOf(floorDir, floorStarts.firstScreenScripts)),
       },
       hangingAdsSdk: await hangingAdsSdk(browser, `${server.url}/${QUIET}`),
-      lighthouse: LIGHTHOUSE_RUNS > 0 ? { dashboard: await lighthouseFigures(`${server.url}/`, LIGHTHOUSE_RUNS) } : 'skipped',
+      lighthouse:
+        LIGHTHOUSE_RUNS > 0
+          ? {
+              dashboard: await lighthouseFigures(`${server.url}/`, LIGHTHOUSE_RUNS),
+              // The stack's own figures, beside the app's: what React and MUI cost before any of the app.
+              floor: await lighthouseFigures(`${floor.url}/`, LIGHTHOUSE_RUNS),
+            }
+          : 'skipped',
       ...(await runScenarios(browser, server, QUIET)),
       ...(await runOfflineScenarios(browser, server, QUIET)),
     };
