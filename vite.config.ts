@@ -10,6 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { loadSettings } from './settings/load.ts';
 import { loadAppConfig } from './tools/appConfig.ts';
 import { iconFontSubsets, textFontSubsets } from './tools/viteFonts.ts';
+import { inlineEntryStylesheet } from './tools/viteInlineStylesheet.ts';
 import { preloadFirstScreenPictures } from './tools/vitePreloadPictures.ts';
 import { keepSourceMapsAside, precompress } from './tools/vitePrecompress.ts';
 
@@ -67,14 +68,16 @@ const offlineWorker = VitePWA({
 const production = profile === 'production';
 const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []), precompress()];
 
-// First screen: icon glyphs cut down to those the configuration names; its pictures preloaded. Text fonts are
-// not preloaded: they would compete with the script and pictures, and text shows in a fallback until they come.
+// First screen: icon glyphs cut down to those the configuration names; text fonts in two parts; its pictures
+// preloaded; the entry stylesheet written into index.html. Text fonts are not preloaded: they would compete
+// with the script and pictures, and text shows in a fallback until they come.
 const settings = loadSettings(profile);
 const configuration = () => loadAppConfig(settings);
 const firstScreen = [
   iconFontSubsets(configuration),
   textFontSubsets(configuration),
   preloadFirstScreenPictures(configuration),
+  inlineEntryStylesheet(),
 ];
 
 export default defineConfig({
