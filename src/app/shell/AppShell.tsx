@@ -53,7 +53,8 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
   useEffect(() => {
     const frame = platform.clock.afterNextFrame(() => {
       performance.mark(FIRST_SCREEN_MARK);
-      platform.webViews.prepare?.();
+      // When idle, so that none of it competes with the first screen's pictures and fonts.
+      void whenIdle().then(() => platform.webViews.prepare?.());
       prefetchOnDemand((task) => void whenIdle().then(task));
     });
     return () => frame.cancel();
