@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
-import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, startAppServer, topRouteName, waitFor, type PhonePage } from './support.ts';
+import { appInChromium, openPhonePage, topRouteName, waitFor, type PhonePage } from './support.ts';
 
 const CIRCLE = CATALOGUE_PAGES.find((p) => p.title === 'Circle')!;
 const HYPERBOLA = CATALOGUE_PAGES.find((p) => p.title === 'Hyperbola')!;
 const ELLIPSE = CATALOGUE_PAGES.find((p) => p.title === 'Ellipse')!;
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appInChromium();
 
 /** What holds keyboard focus: its tag, accessible label or text, and the route it sits in ("" outside the stack). */
 function focused(page: Page): Promise<{ tag: string; name: string; route: string | null; inModal: boolean }> {
@@ -40,7 +28,7 @@ const routeNames = (page: Page) => page.evaluate(() => [...document.querySelecto
 const navigationEvents = (phone: PhonePage) => phone.console.filter((m) => m.text().startsWith('Flurry.logEvent v3-navigation')).length;
 
 async function openApp(phone: PhonePage, knobs: string): Promise<void> {
-  await phone.page.goto(`${server.url}/?${knobs}`);
+  await phone.page.goto(`${app.server.url}/?${knobs}`);
   await waitFor(async () => (await topRouteName(phone.page)).startsWith('/dashboard_'), 'the dashboard');
 }
 
@@ -60,7 +48,7 @@ async function waitForTop(page: Page, route: string): Promise<void> {
 
 describe('keyboard journeys at 360 x 800, without a pointer', () => {
   test('a tile opens its page with focus on the title; back returns focus to the tile; About opens the same way', async () => {
-    const phone = await openPhonePage(browser);
+    const phone = await openPhonePage(app.browser);
     const { page } = phone;
     await openApp(phone, 'ads.interstitialFill=0');
 
@@ -95,7 +83,7 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
   });
 
   test('the drawer opens from its button, takes focus and closes on Escape; an entry opens its page; back returns to the menu button', async () => {
-    const phone = await openPhonePage(browser);
+    const phone = await openPhonePage(app.browser);
     const { page } = phone;
     await openApp(phone, 'ads.interstitialFill=0');
 
@@ -123,7 +111,7 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
   });
 
   test('an interstitial holds focus: nothing behind it can be opened; Escape closes it after the countdown and the held page opens', async () => {
-    const phone = await openPhonePage(browser);
+    const phone = await openPhonePage(app.browser);
     const { page } = phone;
     await openApp(phone, 'ads.latencyMs=50&ads.closeAfterMs=1500');
     await page.waitForTimeout(400); // the first ad has loaded
@@ -159,7 +147,7 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
   });
 
   test('the consent form takes focus, keeps the app out of reach until answered, and is answered with the keyboard', async () => {
-    const phone = await openPhonePage(browser);
+    const phone = await openPhonePage(app.browser);
     const { page } = phone;
     await openApp(phone, 'ads.interstitialFill=0&ads.latencyMs=50&ads.consent=required');
     const form = page.locator('[data-test-ad="consent"]');
@@ -184,7 +172,7 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
   });
 
   test('a drawer entry that brings an interstitial hands focus to the ad, not to the closing drawer', async () => {
-    const phone = await openPhonePage(browser);
+    const phone = await openPhonePage(app.browser);
     const { page } = phone;
     await openApp(phone, 'ads.latencyMs=50&ads.closeAfterMs=1000');
     await page.waitForTimeout(400);
@@ -205,9 +193,9 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
   });
 
   test('the tracking prompt takes focus before the first screen and is answered with the keyboard', async () => {
-    const phone = await openPhonePage(browser);
+    const phone = await openPhonePage(app.browser);
     const { page } = phone;
-    await page.goto(`${server.url}/?ads.interstitialFill=0&ads.platform=ios`);
+    await page.goto(`${app.server.url}/?ads.interstitialFill=0&ads.platform=ios`);
     const prompt = page.getByRole('alertdialog');
     await prompt.waitFor();
     assert.equal((await focused(page)).name, 'Ask App Not to Track');

@@ -1,21 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page, Route } from 'playwright-core';
-import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, PHONE_VIEWPORT, startAppServer, waitFor, type PhonePage } from './support.ts';
+import { test } from 'node:test';
+import type { Locator, Page, Route } from 'playwright-core';
+import { appInChromium, openPhonePage, PHONE_VIEWPORT, waitFor, type PhonePage } from './support.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appInChromium();
 
 const topRoute = (page: Page): Locator => page.locator('.route').last();
 const topRouteName = (page: Page) => topRoute(page).getAttribute('data-route-name');
@@ -24,8 +12,8 @@ const navigationEvents = (phone: PhonePage) =>
 
 /** The dashboard, with interstitials unfilled so that pages open at once. */
 async function openDashboard(): Promise<PhonePage> {
-  const phone = await openPhonePage(browser);
-  await phone.page.goto(`${server.url}/?ads.interstitialFill=0`);
+  const phone = await openPhonePage(app.browser);
+  await phone.page.goto(`${app.server.url}/?ads.interstitialFill=0`);
   await waitFor(async () => (await topRouteName(phone.page))?.startsWith('/dashboard_'), 'the dashboard');
   return phone;
 }
@@ -99,7 +87,7 @@ for (const journey of journeys) {
         await way.back(page);
         await waitFor(async () => (await page.locator('.route').count()) === 1, 'the page to close');
         assert.match((await topRouteName(page)) ?? '', /^\/dashboard_/);
-        assert.ok(page.url().startsWith(server.url), 'still inside the app');
+        assert.ok(page.url().startsWith(app.server.url), 'still inside the app');
         // Leaving the page is a navigation event for the page that closed.
         await waitFor(() => navigationEvents(phone).length === journey.eventsOnOpen + 1, 'the event of going back');
         assert.equal(navigationEvents(phone).at(-1), `Flurry.logEvent v3-navigation {"to":"${journey.kind}"}`);
@@ -119,7 +107,7 @@ test('the browser back button closes an open drawer and keeps the dashboard', as
     await page.goBack();
     await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'detached' });
     assert.match((await topRouteName(page)) ?? '', /^\/dashboard_/);
-    assert.ok(page.url().startsWith(server.url), 'still inside the app');
+    assert.ok(page.url().startsWith(app.server.url), 'still inside the app');
     assert.deepEqual(navigationEvents(phone), []);
   } finally {
     await phone.context.close();
@@ -200,10 +188,10 @@ for (const { locale, from, to } of [
   { locale: 'he-IL', from: 357, to: 60 },
 ]) {
   test(`a swipe from the leading edge opens the drawer (${locale}) and does not go back`, async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, locale });
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, locale });
     try {
       const page = await context.newPage();
-      await page.goto(`${server.url}/?ads.interstitialFill=0`);
+      await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
       await waitFor(async () => (await topRouteName(page))?.startsWith('/dashboard_'), 'the dashboard');
       await swipe(page, from, to);
 
@@ -237,12 +225,12 @@ for (const { how, act, opens } of [
   { how: 'a touch on the edge', act: (page: Page) => page.touchscreen.tap(3, 400), opens: false },
 ]) {
   test(`the drawer's code comes after the first screen; ${how} before it has come ${opens ? 'opens the drawer once it is there' : 'opens nothing'}`, async () => {
-    const phone = await openPhonePage(browser, { serviceWorkers: 'block' });
+    const phone = await openPhonePage(app.browser, { serviceWorkers: 'block' });
     const { page } = phone;
     const held: Route[] = [];
     await page.route(DRAWER_CODE, (route) => void held.push(route));
     try {
-      await page.goto(`${server.url}/?ads.interstitialFill=0`);
+      await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
       await waitFor(async () => (await topRouteName(page))?.startsWith('/dashboard_'), 'the dashboard');
       await waitFor(() => held.length > 0, "the drawer's code asked for in the background");
       await act(page);

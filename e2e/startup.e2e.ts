@@ -1,26 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, startAppServer, waitFor, topRouteName } from './support.ts';
+import { test } from 'node:test';
+import { appInChromium, openPhonePage, topRouteName, waitFor } from './support.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appInChromium();
 
 test('the dashboard opens first; a page opened from it closes with the browser back button; back on the dashboard leaves the app', async () => {
-  const { page, pageErrors } = await openPhonePage(browser);
+  const { page, pageErrors } = await openPhonePage(app.browser);
   await page.goto('about:blank');
-  await page.goto(`${server.url}/?ads.interstitialFill=0`);
+  await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
   await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard route');
   assert.equal(await page.locator('.route').count(), 1);
 
@@ -33,7 +20,7 @@ test('the dashboard opens first; a page opened from it closes with the browser b
   await page.goBack();
   await waitFor(async () => (await page.locator('.route').count()) === 1, 'the page to close');
   assert.match(await topRouteName(page), /^\/dashboard_/);
-  assert.ok(page.url().startsWith(server.url), 'still inside the app');
+  assert.ok(page.url().startsWith(app.server.url), 'still inside the app');
 
   // Nothing beneath the dashboard: back leaves the app.
   await page.goBack();
@@ -42,9 +29,9 @@ test('the dashboard opens first; a page opened from it closes with the browser b
 });
 
 test('after a reload, back on the dashboard still leaves the app', async () => {
-  const { page, pageErrors } = await openPhonePage(browser);
+  const { page, pageErrors } = await openPhonePage(app.browser);
   await page.goto('about:blank');
-  await page.goto(`${server.url}/?ads.interstitialFill=0`);
+  await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
   await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard route');
   await page.reload();
   await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard after the reload');
@@ -56,15 +43,15 @@ test('after a reload, back on the dashboard still leaves the app', async () => {
 });
 
 test('the app can be installed: its manifest parses without errors and names icons that load', async () => {
-  const { page, context } = await openPhonePage(browser);
-  await page.goto(`${server.url}/?ads.interstitialFill=0`);
+  const { page, context } = await openPhonePage(app.browser);
+  await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
   const cdp = await context.newCDPSession(page);
   const manifest = await cdp.send('Page.getAppManifest');
   assert.deepEqual(manifest.errors, []);
   const parsed = JSON.parse(manifest.data ?? '{}') as { name: string; icons: { src: string }[] };
   assert.equal(parsed.name, 'Orvanta');
   for (const icon of parsed.icons) {
-    const response = await fetch(new URL(icon.src, server.url));
+    const response = await fetch(new URL(icon.src, app.server.url));
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), 'image/png');
   }

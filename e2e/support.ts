@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Frame, type Locator, type Page } from 'playwright-core';
 import type { RecordedRequest } from '../server/devLog.ts';
@@ -35,6 +36,26 @@ export function launchChromium(): Promise<Browser> {
   // The sandbox cannot start as root (containers, CI); everywhere else keep it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/** The app's server and a Chromium, started once before a file's tests and closed after them. */
+export interface AppInChromium {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+}
+
+/** Registers the file's start and close hooks; read `server` and `browser` inside the tests. */
+export function appInChromium(): AppInChromium {
+  const shared = {} as { server: RunningServer; browser: Browser };
+  before(async () => {
+    shared.server = await startAppServer();
+    shared.browser = await launchChromium();
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.server?.close();
+  });
+  return shared;
 }
 
 export interface PhonePage {

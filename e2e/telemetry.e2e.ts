@@ -1,28 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 import type { RecordedRequest } from '../server/devLog.ts';
-import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, queryOf, recordsOf, setPageVisibility, startAppServer, waitFor, type PhonePage } from './support.ts';
+import { appInChromium, openPhonePage, queryOf, recordsOf, setPageVisibility, waitFor, type PhonePage } from './support.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appInChromium();
 
 /** A fresh phone-sized page on the app, once its first screen is up. */
 async function openApp(query = ''): Promise<PhonePage> {
-  server.clearLog();
-  const phone = await openPhonePage(browser);
-  await phone.page.goto(`${server.url}/${query}`);
+  app.server.clearLog();
+  const phone = await openPhonePage(app.browser);
+  await phone.page.goto(`${app.server.url}/${query}`);
   await phone.page.getByText('Dashboard', { exact: true }).first().waitFor({ timeout: 15_000 });
   return phone;
 }
@@ -34,7 +21,7 @@ describe('builder analytics', () => {
   test('start pings once with l=1 f=0; the Flurry settings come before one launch event', async () => {
     const phone = await openApp();
     try {
-      const [ping] = await waitFor(() => recordsOf(server, 'ping').length > 0 && recordsOf(server, 'ping'), 'the launch ping');
+      const [ping] = await waitFor(() => recordsOf(app.server, 'ping').length > 0 && recordsOf(app.server, 'ping'), 'the launch ping');
       assert.equal(ping?.verdict, 'valid');
       assert.equal(flagsOf(ping!), 'l=1 f=0');
       assert.deepEqual(queryOf(ping!).keys, ['_v', 'a', 'l', 'f', '_cb']);
@@ -51,8 +38,8 @@ describe('builder analytics', () => {
         'Flurry.setVersionName 2.64.9',
         'Flurry.logEvent v3-app-launch {"builderVersion":"2.64.9","packageName":"com.orvanta.app","projectId":"2716480"}',
       ]);
-      assert.ok(lines(phone).some((l) => l.startsWith(`Ping url -> ${server.url}/v3/ping/?_v=3&a=`)));
-      assert.equal(recordsOf(server, 'ping').length, 1);
+      assert.ok(lines(phone).some((l) => l.startsWith(`Ping url -> ${app.server.url}/v3/ping/?_v=3&a=`)));
+      assert.equal(recordsOf(app.server, 'ping').length, 1);
     } finally {
       await phone.context.close();
     }
@@ -61,12 +48,12 @@ describe('builder analytics', () => {
   test('coming back from the background pings with l=0 f=1', async () => {
     const phone = await openApp();
     try {
-      await waitFor(() => recordsOf(server, 'ping').length === 1, 'the launch ping');
+      await waitFor(() => recordsOf(app.server, 'ping').length === 1, 'the launch ping');
       await setPageVisibility(phone.page, 'hidden');
       await phone.page.waitForTimeout(200);
-      assert.equal(recordsOf(server, 'ping').length, 1, 'no ping while hidden');
+      assert.equal(recordsOf(app.server, 'ping').length, 1, 'no ping while hidden');
       await setPageVisibility(phone.page, 'visible');
-      const pings = await waitFor(() => recordsOf(server, 'ping').length === 2 && recordsOf(server, 'ping'), 'the resume ping');
+      const pings = await waitFor(() => recordsOf(app.server, 'ping').length === 2 && recordsOf(app.server, 'ping'), 'the resume ping');
       assert.deepEqual(pings.map(flagsOf), ['l=1 f=0', 'l=0 f=1']);
     } finally {
       await phone.context.close();
@@ -78,11 +65,11 @@ describe('builder analytics', () => {
     try {
       await phone.page.getByText('Circle', { exact: true }).first().click();
       await phone.page.getByRole('button', { name: 'Close ad' }).click({ timeout: 10_000 });
-      const [report] = await waitFor(() => recordsOf(server, 'event').length > 0 && recordsOf(server, 'event'), 'the impression report');
+      const [report] = await waitFor(() => recordsOf(app.server, 'event').length > 0 && recordsOf(app.server, 'event'), 'the impression report');
       assert.equal(report?.verdict, 'valid');
       assert.deepEqual(queryOf(report!).keys, ['_v', 'a', 'n', 'e', 't', '_s']);
       assert.doesNotMatch(queryOf(report!).get('_s') ?? '=', /[=+/]/);
-      assert.ok(lines(phone).some((l) => l.startsWith(`Report url -> ${server.url}/v3/event/?_v=3&a=`)));
+      assert.ok(lines(phone).some((l) => l.startsWith(`Report url -> ${app.server.url}/v3/event/?_v=3&a=`)));
     } finally {
       await phone.context.close();
     }
@@ -95,13 +82,13 @@ describe('outside analytics', () => {
     { stored: false, enabled: false },
   ]) {
     test(`Firebase starts and registers its listener; analytics preference ${String(c.stored)}: collection ${c.enabled}`, async () => {
-      server.clearLog();
-      const phone = await openPhonePage(browser);
+      app.server.clearLog();
+      const phone = await openPhonePage(app.browser);
       try {
         if (c.stored !== undefined) {
           await phone.page.addInitScript(`localStorage.setItem('orvanta.FIREBASE_ANALYTICS_ENABLED', '${c.stored}')`);
         }
-        await phone.page.goto(`${server.url}/?ads.interstitialFill=0`);
+        await phone.page.goto(`${app.server.url}/?ads.interstitialFill=0`);
         await waitFor(() => lines(phone).includes(`Firebase.analytics setAnalyticsCollectionEnabled ${c.enabled}`), 'the listener');
         await phone.page.getByText('Circle', { exact: true }).first().click();
         await waitFor(() => lines(phone).some((l) => l.startsWith('Flurry.logEvent v3-navigation')), 'the page to open');
@@ -125,7 +112,7 @@ describe('crash reporting', () => {
       await phone.page.waitForTimeout(200);
       await phone.page.evaluate(`setTimeout(() => { throw new Error('e2e uncaught'); }, 0)`);
       const events = await waitFor(() => {
-        const found = recordsOf(server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event ? [i.event] : [])) ?? []);
+        const found = recordsOf(app.server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event ? [i.event] : [])) ?? []);
         return found.length >= 2 && found;
       }, 'two crash reports');
       assert.deepEqual(events.map((e) => e.exceptionMessage).sort(), ['e2e rejection', 'e2e uncaught']);
@@ -159,12 +146,12 @@ describe('crash reporting under a burst', () => {
       phone.page.on('request', (r) => void (r.url().includes('/envelope/') && sent.push(r.method())));
       await phone.page.evaluate(`for (let i = 0; i < 22; i++) setTimeout(() => { throw new Error('burst ' + i); }, 0)`);
       const messages = await waitFor(() => {
-        const found = recordsOf(server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event?.exceptionMessage?.startsWith('burst ') ? [i.event.exceptionMessage] : [])) ?? []);
+        const found = recordsOf(app.server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event?.exceptionMessage?.startsWith('burst ') ? [i.event.exceptionMessage] : [])) ?? []);
         return found.length >= 22 && found;
       }, 'the 22 reports');
       assert.deepEqual([...messages].sort(), Array.from({ length: 22 }, (_, i) => `burst ${i}`).sort());
       await phone.page.waitForTimeout(300);
-      assert.equal(recordsOf(server, 'envelope').length >= sent.length, true, `${sent.length} sent, ${recordsOf(server, 'envelope').length} recorded`);
+      assert.equal(recordsOf(app.server, 'envelope').length >= sent.length, true, `${sent.length} sent, ${recordsOf(app.server, 'envelope').length} recorded`);
     } finally {
       await phone.context.close();
     }
@@ -193,16 +180,16 @@ describe('a misbehaving builder server', () => {
 
   for (const c of cases) {
     test(`${c.name}: the first screen comes up, the app keeps working and the next ping still leaves`, async () => {
-      server.setPingMode(c.mode);
-      if (c.settings) server.setRemoteSettings(c.settings);
-      server.clearLog();
-      const phone = await openPhonePage(browser);
+      app.server.setPingMode(c.mode);
+      if (c.settings) app.server.setRemoteSettings(c.settings);
+      app.server.clearLog();
+      const phone = await openPhonePage(app.browser);
       try {
         // The page's clock runs at real pace until fast-forwarded past the ping timeout and the 30-minute re-ping.
         await phone.page.clock.install();
-        await phone.page.goto(`${server.url}/?ads.interstitialFill=0`);
+        await phone.page.goto(`${app.server.url}/?ads.interstitialFill=0`);
         await phone.page.getByText('Dashboard', { exact: true }).first().waitFor({ timeout: 15_000 });
-        await waitFor(() => recordsOf(server, 'ping').length === 1, 'the launch ping');
+        await waitFor(() => recordsOf(app.server, 'ping').length === 1, 'the launch ping');
         await phone.page.clock.fastForward(30_000);
         await waitFor(() => lines(phone).some((l) => c.printed.test(l)), `the printed failure ${c.printed}`);
 
@@ -210,13 +197,13 @@ describe('a misbehaving builder server', () => {
         await waitFor(() => lines(phone).some((l) => l.startsWith('Flurry.logEvent v3-navigation {"to":"CustomPageConfig"}')), 'the page to open');
 
         await phone.page.clock.fastForward(30 * 60 * 1000);
-        const pings = await waitFor(() => recordsOf(server, 'ping').length === 2 && recordsOf(server, 'ping'), 'the timed ping');
+        const pings = await waitFor(() => recordsOf(app.server, 'ping').length === 2 && recordsOf(app.server, 'ping'), 'the timed ping');
         assert.deepEqual(pings.map(flagsOf), ['l=1 f=0', 'l=0 f=0']);
         assert.deepEqual(phone.pageErrors, []);
       } finally {
         await phone.context.close();
-        server.setPingMode('normal');
-        server.setRemoteSettings('{"isEnabled": true, "interstitialDelay": 300000}');
+        app.server.setPingMode('normal');
+        app.server.setRemoteSettings('{"isEnabled": true, "interstitialDelay": 300000}');
       }
     });
   }

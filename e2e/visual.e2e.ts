@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import type { RunningServer } from '../server/server.ts';
-import { launchChromium, PHONE_VIEWPORT, startAppServer, topRouteName, waitFor } from './support.ts';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { appInChromium, PHONE_VIEWPORT, topRouteName, waitFor } from './support.ts';
 import { compareWithReference, describeComparison } from './visualCompare.ts';
 
 // The screens compared with their reference pictures (e2e/reference/), at phone size and device pixel ratio 1.
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appInChromium();
 
 const topRoute = (page: Page): Locator => page.locator('.route').last();
 
@@ -37,7 +25,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function openApp(page: Page, knobs: string): Promise<void> {
-  await page.goto(`${server.url}/?ads.latencyMs=0&${knobs}`);
+  await page.goto(`${app.server.url}/?ads.latencyMs=0&${knobs}`);
   await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
 }
 
@@ -126,7 +114,7 @@ const screens: Screen[] = [
 
 for (const screen of screens) {
   test(`the ${screen.name} screen looks as its reference picture`, async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
     try {
       const page = await context.newPage();
       const errors: Error[] = [];

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE } from '../src/promotions/promotionStubServer.ts';
-import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, promotionDialog, showing, showingIn, shownUrl, startAppServer, topFrame, topRouteName, waitFor } from './support.ts';
+import { appInChromium, openPhonePage, promotionDialog, showing, showingIn, shownUrl, topFrame, topRouteName, waitFor } from './support.ts';
 
 // What a catalogue document's scripts can and cannot do, tried as an attacker would from inside one.
 
@@ -13,18 +12,7 @@ const FOLDER = `/downloaded_assets${CYCLOID.route}/`;
 const WIKIPEDIA = 'https://en.wikipedia.org/wiki/Cycloid';
 const ERROR_PAGE = '/assets/plume_sys_veltaro_error_page.html';
 
-let browser: Browser;
-let server: RunningServer;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appInChromium();
 
 interface Situation {
   readonly page: Page;
@@ -74,7 +62,7 @@ const rows: readonly Row[] = [
         ])}];`,
       ),
     answers: ['blocked', 'blocked', 'blocked', 'blocked'],
-    check: async () => assert.ok(server.log().length > 0, 'the developer log was not cleared'),
+    check: async () => assert.ok(app.server.log().length > 0, 'the developer log was not cleared'),
   },
   {
     name: 'DOM storage works and is the document’s own',
@@ -196,13 +184,13 @@ const rows: readonly Row[] = [
 describe('web view boundary', () => {
   for (const row of rows) {
     test(row.name, async () => {
-      const { page, context, console: consoleMessages, pageErrors } = await openPhonePage(browser);
+      const { page, context, console: consoleMessages, pageErrors } = await openPhonePage(app.browser);
       const outsideRequests: string[] = [];
       await context.route('https://en.wikipedia.org/**', (route) => {
         outsideRequests.push(route.request().url());
         return route.fulfill({ contentType: 'text/html', body: '<h1>Outside</h1>' });
       });
-      await page.goto(`${server.url}/?ads.interstitialFill=0`);
+      await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
       await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
       const appUrl = page.url();
       await page.locator('.route').last().getByRole('button', { name: 'Cycloid' }).first().click();
@@ -250,7 +238,7 @@ catch (e) { document.getElementById('store').textContent = 'blocked'; }
       if (url.endsWith('/second.html')) return route.fulfill({ contentType: 'text/html', headers: READABLE, body: '<h1 id="second">Second</h1>' });
       return route.fulfill({ status: 404, contentType: 'text/html', headers: READABLE, body: 'gone' });
     });
-    await page.goto(`${server.url}/?promo=banner:${CYCLOID.route}&promoTick=400&ads.interstitialFill=0`);
+    await page.goto(`${app.server.url}/?promo=banner:${CYCLOID.route}&promoTick=400&ads.interstitialFill=0`);
     await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
     await page.locator('.route').last().getByRole('button', { name: 'Cycloid' }).first().click();
     const banner = page.locator('.route').last().getByTestId('promotion-banner');
@@ -260,7 +248,7 @@ catch (e) { document.getElementById('store').textContent = 'blocked'; }
   }
 
   test('the page is requested once, keeps DOM storage of its own, and its links (also to new windows) load inside', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser);
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
     const promoRequests: string[] = [];
     const opened: Page[] = [];
     context.on('page', (p) => opened.push(p));
@@ -278,7 +266,7 @@ catch (e) { document.getElementById('store').textContent = 'blocked'; }
   });
 
   test('a failed navigation inside the dialog shows the dialog’s error page', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser);
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
     const frame = await openDialog(page, context, []);
     await frame.click('#broken');
     await showingIn(promotionDialog(page), '/assets/error_page.html');
@@ -288,9 +276,9 @@ catch (e) { document.getElementById('store').textContent = 'blocked'; }
 });
 
 test('an outside page that redirects into the app’s origin does not become the app inside the dialog', async () => {
-  const { page, context } = await openPhonePage(browser);
-  await context.route(BANNER_SAMPLE.url, (route) => route.fulfill({ status: 302, headers: { location: `${server.url}/index.html` } }));
-  await page.goto(`${server.url}/?promo=banner:${CYCLOID.route}&promoTick=400&ads.interstitialFill=0`);
+  const { page, context } = await openPhonePage(app.browser);
+  await context.route(BANNER_SAMPLE.url, (route) => route.fulfill({ status: 302, headers: { location: `${app.server.url}/index.html` } }));
+  await page.goto(`${app.server.url}/?promo=banner:${CYCLOID.route}&promoTick=400&ads.interstitialFill=0`);
   await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
   await page.locator('.route').last().getByRole('button', { name: 'Cycloid' }).first().click();
   const banner = page.locator('.route').last().getByTestId('promotion-banner');
