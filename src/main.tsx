@@ -1,9 +1,7 @@
 import 'virtual:text-fonts.css';
 import 'virtual:icon-fonts.css';
 import './app/global.css';
-import { createRoot } from 'react-dom/client';
 import { main } from './app/startup.ts';
-import { screenFor } from './app/shell/screens.tsx';
 import { settings } from './config/settings.ts';
 import { registerAppWorker, takeOverWaitingBuild } from './offline/installedApp.ts';
 import { createBrowserPlatform } from './platform/browserPlatform.ts';
@@ -20,11 +18,8 @@ async function start() {
     platform: createBrowserPlatform(settings),
     settings,
     origin: window.location.origin,
-    screenFor,
-    attachRoot: (root) => {
-      createRoot(container).render(root);
-      document.getElementById('launch-screen')?.remove();
-    },
+    // A chunk of its own, evaluated while the crash reporter and the ads start rather than before them.
+    loadUserInterface: () => import('./app/shell/userInterface.tsx').then((m) => m.browserUserInterface(container)),
   });
   await registerAppWorker(workers, `${import.meta.env.BASE_URL}sw.js`, browserLifecycle());
 }

@@ -19,7 +19,7 @@ export function inlineEntryStylesheet(): Plugin {
         return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, fileName: string) => {
           const asset = bundle[fileName];
           if (asset?.type !== 'asset' || typeof asset.source !== 'string' || asset.source.length > MAX_INLINE_BYTES) return link;
-          delete bundle[fileName];
+          // The file stays: chunks loaded on demand that import the entry's chunk list it among what they preload.
           return `<style>${asset.source}</style>`;
         });
       },

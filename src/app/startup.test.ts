@@ -18,8 +18,8 @@ function start(overrides: Partial<Platform> = {}) {
     platform: fakes.platform,
     settings,
     origin: 'http://127.0.0.1:4173',
-    screenFor: () => null,
-    attachRoot: () => void steps.push('root'),
+    loadUserInterface: () =>
+      Promise.resolve({ screenFor: () => null, loadRightToLeft: () => Promise.resolve(), attachShell: () => void steps.push('root') }),
   });
   return { ...fakes, steps, started };
 }

@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-import { createElement } from 'react';
 import { runAdsStartup, type AdsServices } from '../ads/adsStartup.ts';
 import { buildAppConfig } from '../config/appConfig.ts';
 import type { AppConfig } from '../config/model.ts';
@@ -7,9 +5,8 @@ import type { Settings } from '../config/settings.ts';
 import type { Platform } from '../platform/platform.ts';
 import { createLogEvent, EVENT_APP_LAUNCH, type LogEvent } from '../telemetry/events.ts';
 import { launchEventParameters, setUpFlurry, startFirebase } from '../telemetry/outsideAnalytics.ts';
-import { supportedLocale } from '../ui/locales.ts';
+import { supportedLocale, type SupportedLocale } from '../ui/locales.ts';
 import { NavigationService } from '../navigation/navigationService.ts';
-import { AppShell, loadRightToLeft } from './shell/AppShell.tsx';
 import type { AppServices } from '../ui/shell/appContext.tsx';
 import type { ScreenFactory } from './shell/routeTable.ts';
 import { startCrashReporting } from '../telemetry/crashReporting.ts';
@@ -21,9 +18,20 @@ export interface StartupOptions {
   readonly settings: Settings;
   /** The serving origin, for settings that point at it. */
   readonly origin: string;
+  /**
+   * Loads the screens' code. Asked for first and waited for only by the user-interface start, so that the
+   * code arrives while the crash reporter and the ads start. Loading it starts nothing.
+   */
+  readonly loadUserInterface: () => Promise<UserInterface>;
+}
+
+/** The screens' code, which start-up needs only once the ads have started. */
+export interface UserInterface {
   readonly screenFor: ScreenFactory;
+  /** The right-to-left styling, which a right-to-left locale's shell waits for. */
+  readonly loadRightToLeft: () => Promise<unknown>;
   /** Attaches the root of the user interface (ends the launch screen). */
-  readonly attachRoot: (root: ReactNode) => void;
+  readonly attachShell: (services: AppServices, locale: SupportedLocale) => void;
 }
 
 /** What a started app consists of, for tests and diagnostics. */
@@ -38,6 +46,9 @@ export interface StartedApp {
  */
 export function main(options: StartupOptions): Promise<StartedApp> {
   const { platform } = options;
+  const userInterface = options.loadUserInterface();
+  // Its failure is met where it is awaited, after the ads start-up.
+  userInterface.catch(() => undefined);
   const appState = new AppState(platform.openKeyValueStore);
   const config = buildAppConfig(options.settings, options.origin);
   const logEvent = createLogEvent(platform.device.platform, platform.flurry);
@@ -47,12 +58,17 @@ export function main(options: StartupOptions): Promise<StartedApp> {
     const appRunner = () => {
       // Code only, nothing started: a right-to-left layout's styling arrives during the ads start-up.
       try {
-        if (supportedLocale(platform.device.preferredLocales()).direction === 'rtl') void loadRightToLeft().catch(() => undefined);
+        if (supportedLocale(platform.device.preferredLocales()).direction === 'rtl') {
+          void userInterface.then((ui) => ui.loadRightToLeft()).catch(() => undefined);
+        }
       } catch {
         // Only a head start: the user-interface start asks again.
       }
       void runAdsStartup(config, platform, navigation)
-        .then((ads) => resolve(startUserInterface({ ...options, config, appState, logEvent, navigation, ads })))
+        .then(async (ads) => {
+          const ui = await userInterface;
+          resolve(startUserInterface({ ...options, ui, config, appState, logEvent, navigation, ads }));
+        })
         .catch(reject);
     };
     startCrashReporting(config, platform, appRunner).catch(reject);
@@ -60,6 +76,7 @@ export function main(options: StartupOptions): Promise<StartedApp> {
 }
 
 interface UiStart extends StartupOptions {
+  readonly ui: UserInterface;
   readonly config: AppConfig;
   readonly appState: AppState;
   readonly logEvent: LogEvent;
@@ -73,12 +90,13 @@ function startUserInterface(start: UiStart): StartedApp {
 
   const { services } = wireServices(platform, config, {
     ...start,
+    screenFor: start.ui.screenFor,
     promotionKnobs: { enabled: start.settings.devKnobs, search: globalThis.location?.search ?? '' },
   });
   const { navigator } = services;
   navigator.start(config.initialRoute);
   const locale = supportedLocale(platform.device.preferredLocales());
-  start.attachRoot(createElement(AppShell, { services, locale }));
+  start.ui.attachShell(services, locale);
 
   setUpFlurry(config, platform);
   void logEvent(EVENT_APP_LAUNCH, launchEventParameters(config));
