@@ -11,6 +11,7 @@ import { loadSettings } from './settings/load.ts';
 import { loadAppConfig } from './tools/appConfig.ts';
 import { iconFontSubsets, textFontSubsets } from './tools/viteFonts.ts';
 import { inlineEntryStylesheet } from './tools/viteInlineStylesheet.ts';
+import { startupCode } from './tools/viteStartupChunks.ts';
 import { preloadFirstScreenPictures } from './tools/vitePreloadPictures.ts';
 import { keepSourceMapsAside, precompress } from './tools/vitePrecompress.ts';
 
@@ -69,7 +70,7 @@ const production = profile === 'production';
 const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []), precompress()];
 
 // First screen: icon glyphs cut down to those the configuration names; text fonts in two parts; its pictures
-// preloaded; the entry stylesheet written into index.html. Text fonts are not preloaded: they would compete
+// and the screens' code preloaded, the code compiled as it loads; the entry stylesheet written into index.html. Text fonts are not preloaded: they would compete
 // with the script and pictures, and text shows in a fallback until they come.
 const settings = loadSettings(profile);
 const configuration = () => loadAppConfig(settings);
@@ -77,6 +78,7 @@ const firstScreen = [
   iconFontSubsets(configuration),
   textFontSubsets(configuration),
   preloadFirstScreenPictures(configuration),
+  startupCode(['userInterface']),
   inlineEntryStylesheet(),
 ];
 

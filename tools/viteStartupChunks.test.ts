@@ -1,0 +1,74 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+import { build, type Rollup } from 'vite';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startupCode } from './viteStartupChunks.ts';
+
+// An entry that imports the screens at once and another part later; both share a module, so it is a chunk
+// of its own that the screens import.
+const SOURCES: Record<string, string> = {
+  'index.html': '<!doctype html><html><head></head><body><script type="module" src="/entry.ts"></script></body></html>',
+  'entry.ts': [
+    `const screens = import('./screens.ts');`,
+    `document.body.onclick = () => void import('./later.ts').then((m) => console.log(m.drawLater(), started()));`,
+    `function started() { return 'started ' + document.title; }`,
+    `void screens.then((m) => console.log(m.drawScreens(), started()));`,
+  ].join('\n'),
+  'screens.ts': `import { shared } from './shared.ts';\nexport function drawScreens() { return shared('screens'); }\n`,
+  'later.ts': `import { shared } from './shared.ts';\nexport function drawLater() { return shared('later'); }\n`,
+  'shared.ts': `export function shared(name: string) { return 'shared ' + name; }\n`,
+};
+
+let root: string;
+/** Chunk file names by chunk name. */
+let chunkFiles: Map<string, string>;
+// Read back from disk: the map files written are not always those of the build's own output objects.
+const written = (fileName: string) => readFileSync(join(root, 'dist', fileName), 'utf8');
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'startup-code-'));
+  for (const [name, text] of Object.entries(SOURCES)) writeFileSync(join(root, name), text);
+  const output = (await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [startupCode(['screens'])],
+    build: { outDir: 'dist', sourcemap: true },
+  })) as Rollup.RollupOutput;
+  chunkFiles = new Map(output.output.flatMap((file) => (file.type === 'chunk' ? [[file.name, file.fileName] as const] : [])));
+}, 30_000);
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const chunk = (name: string) => {
+  const fileName = chunkFiles.get(name)!;
+  return { fileName, code: written(fileName) };
+};
+
+describe('startup code', () => {
+  test('the entry, the screens and what they import are compiled eagerly; a part loaded later is not', () => {
+    const eager = ['index', 'screens', 'shared'].map((name) => chunk(name).code.startsWith('//# allFunctionsCalledOnLoad\n'));
+    expect(eager).toEqual([true, true, true]);
+    expect(chunk('later').code).not.toContain('allFunctionsCalledOnLoad');
+  });
+
+  test('index.html preloads the screens and the chunk they import, not the entry twice nor the later part', () => {
+    const html = written('index.html');
+    const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)].map((m) => m[1]).sort();
+    expect(preloaded).toEqual([chunk('screens').fileName, chunk('shared').fileName].sort());
+  });
+
+  test('source maps still point at the lines the code came from', () => {
+    for (const [name, text] of [['entry', 'started '], ['shared', 'shared ']] as const) {
+      const line = SOURCES[`${name}.ts`]!.split('\n').findIndex((l) => l.includes(text)) + 1;
+      const { code, fileName } = chunk(name === 'entry' ? 'index' : name);
+      const map = JSON.parse(written(`${fileName}.map`)) as RawSourceMap;
+      const lines = code.split('\n');
+      const at = lines.findIndex((l) => l.includes(text));
+      const original = new SourceMapConsumer(map).originalPositionFor({ line: at + 1, column: lines[at]!.indexOf(text) });
+      expect([original.source?.endsWith(`${name}.ts`), original.line]).toEqual([true, line]);
+    }
+  });
+});
