@@ -40,7 +40,8 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-    const breakdown = lhr.audits['largest-contentful-paint-element']?.details as Details;
+    const element = lhr.audits['largest-contentful-paint-element'];
+    const breakdown = element?.details as Details;
     const phases = Object.fromEntries(
       (breakdown?.items?.[1]?.items ?? []).map((row) => {
         const r = row as unknown as { phase: string; timing: number };
@@ -54,7 +55,8 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
       tbtMs: round(audit('total-blocking-time')),
       cls: round(audit('cumulative-layout-shift'), 3),
       lcpPhases: phases,
-      lcpElement: breakdown?.items?.[0]?.items?.[0]?.node?.snippet ?? '?',
+      // Lighthouse's trace reader can fail on a newer Chromium's trace; say so rather than print nothing.
+      lcpElement: breakdown?.items?.[0]?.items?.[0]?.node?.snippet ?? `not measured: ${element?.errorMessage ?? 'no element'}`,
     };
   } finally {
     await browser.close();
