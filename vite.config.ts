@@ -70,8 +70,9 @@ const production = profile === 'production';
 const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []), precompress()];
 
 // First screen: icon glyphs cut down to those the configuration names; text fonts in two parts; its pictures
-// and the screens' code preloaded, the code compiled as it loads; the entry stylesheet written into index.html. Text fonts are not preloaded: they would compete
-// with the script and pictures, and text shows in a fallback until they come.
+// and the screens' code preloaded, the code compiled as it loads; the entry stylesheet written into
+// index.html. Text fonts are not preloaded: they would compete with the script and pictures, and text shows
+// in a fallback until they come.
 const settings = loadSettings(profile);
 const configuration = () => loadAppConfig(settings);
 const firstScreen = [

@@ -6,7 +6,7 @@ import type { AppBarActionConfig, CustomPageConfig, NavigationMode, PageConfig, 
 import { buildAppConfig, buildAppTheme } from '../../config/appConfig.ts';
 import { settings } from '../../config/settings.ts';
 import type { Navigator } from '../../navigation/navigator.ts';
-import { loadRightToLeft } from '../shell/AppShell.tsx';
+import { rightToLeftPart } from '../shell/onDemand.tsx';
 import { renderWithShell, settle, TEST_ORIGIN } from '../../testing/renderWithShell.tsx';
 import type { AppBarAction } from './appBarActions.tsx';
 import { PageAppBar } from './PageAppBar.tsx';
@@ -68,7 +68,7 @@ describe('leading control', () => {
 
 describe('toolkit labels', () => {
   // Right-to-left styling arrives on demand; fetched once here, before the first right-to-left shell.
-  beforeAll(() => loadRightToLeft());
+  beforeAll(() => rightToLeftPart.load());
 
   test.each<{ preferred: string; menu: string; back: string; drawer: string }>([
     { preferred: 'fr-FR', menu: 'Open navigation menu', back: 'Back', drawer: 'Navigation menu' },

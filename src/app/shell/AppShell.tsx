@@ -5,20 +5,12 @@ import { ThemeScope } from '../../ui/theme/ThemeScope.tsx';
 import { focusRingStyle } from '../scaffold/PageFrame.tsx';
 import { AppServicesProvider, LocaleProvider, type AppServices } from '../../ui/shell/appContext.tsx';
 import type { SupportedLocale } from '../../ui/locales.ts';
-import type { RightToLeftSupport } from './rightToLeft.ts';
-import { prefetchOnDemand } from './onDemand.tsx';
+import { prefetchOnDemand, rightToLeftPart } from './onDemand.tsx';
 import { whenIdle } from '../../platform/idle.ts';
 
-// Only right-to-left locales load the right-to-left styling and labels; start-up asks for them early (see
-// startup.ts).
-let rightToLeft: Promise<RightToLeftSupport> | undefined;
-/** Set once loaded, so that a shell drawn after that does not wait for it again. */
-let loadedRightToLeft: RightToLeftSupport | undefined;
-export const loadRightToLeft = () =>
-  (rightToLeft ??= import('./rightToLeft.ts').then((m) => (loadedRightToLeft = m.rightToLeftSupport())));
-
 function RightToLeftScope({ locale, children }: { locale: SupportedLocale; children: ReactNode }) {
-  const support = loadedRightToLeft ?? use(loadRightToLeft());
+  // Once loaded, a shell drawn later does not wait for it again.
+  const support = rightToLeftPart.loaded ?? use(rightToLeftPart.load());
   return (
     <CacheProvider value={support.styleCache}>
       <LocaleProvider locale={locale} labels={support.labelsOf(locale.language)}>

@@ -9,6 +9,8 @@ export const aboutScreenPart = part(() => import('../about/AboutScreen.tsx'));
 export const navigationDrawerPart = part(() => import('../scaffold/NavigationDrawer.tsx'));
 export const overflowMenuPart = part(() => import('../scaffold/OverflowMenu.tsx'));
 export const promotionOverlayPart = part(() => import('../../promotions/PromotionOverlay.tsx'));
+/** Only right-to-left locales load it; start-up asks for it early (see startup.ts). */
+export const rightToLeftPart = part(() => import('./rightToLeft.ts').then((m) => m.rightToLeftSupport()));
 
 const BACKGROUND_LOADS: readonly OnDemandPart<unknown>[] = [customPagePart, navigationDrawerPart, aboutScreenPart, promotionOverlayPart];
 
