@@ -22,6 +22,8 @@ export interface DocumentFrame {
   loaded: boolean;
   /** `load` events of the element: the loader's, then the composed document's. */
   loadEvents: number;
+  /** The document started to leave without asking; it has been taken away. */
+  escaped: boolean;
 }
 
 /** A message of a composed document's shim, as it reaches the host. */
@@ -43,8 +45,11 @@ export interface DocumentFrameEvents {
   loaded(frame: DocumentFrame): void;
   /** The frame being prepared did not get its document: no loader page, or not in time. */
   failed(frame: DocumentFrame, code: number, message: string): void;
-  /** The shown document navigated without asking; it is to be shown again as it was. */
-  escaped(frame: DocumentFrame): void;
+  /**
+   * A document navigated, or started to, without asking; its frame is gone. A shown one is to be shown
+   * again as it was; one still being prepared never became what was asked for.
+   */
+  escaped(frame: DocumentFrame, wasShown: boolean): void;
   /** What else the shim of a shown or prepared document asks for. */
   message(frame: DocumentFrame, message: ShimMessage): void;
 }
@@ -106,7 +111,7 @@ export class DocumentFrames {
     const element = sandboxedFrame(host.ownerDocument, title);
     element.dataset.loading = '';
     element.style.visibility = 'hidden';
-    const frame: DocumentFrame = { element, load, url, loaderReady: false, loaded: false, loadEvents: 0 };
+    const frame: DocumentFrame = { element, load, url, loaderReady: false, loaded: false, loadEvents: 0, escaped: false };
     element.addEventListener('load', () => this.onFrameLoad(frame), { signal });
     element.src = loaderFrameUrl(loaderUrl, appOrigin);
     host.append(element);
@@ -177,7 +182,19 @@ export class DocumentFrames {
       return;
     }
     // More loads than the loader and its document: the document got past the shim.
-    if (frame.loadEvents > 2 && frame === this.shown) events.escaped(frame);
+    if (frame.loadEvents > 2) this.escape(frame);
+  }
+
+  /** Takes away a document that is leaving on its own, before whatever it goes to can show or load. */
+  private escape(frame: DocumentFrame): void {
+    if (frame.escaped || (frame !== this.shown && frame !== this.incoming)) return;
+    frame.escaped = true;
+    const wasShown = frame === this.shown;
+    frame.timeout?.cancel();
+    frame.element.remove();
+    if (wasShown) this.shown = undefined;
+    else this.incoming = undefined;
+    this.options.events.escaped(frame, wasShown);
   }
 
   private frameOf(source: MessageEventSource | null): DocumentFrame | undefined {
@@ -199,6 +216,9 @@ export class DocumentFrames {
         return;
       case 'ready':
         this.reveal(frame);
+        return;
+      case 'unloading':
+        this.escape(frame);
         return;
       case 'loaded':
         this.reveal(frame);

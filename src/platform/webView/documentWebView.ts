@@ -107,9 +107,10 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
         callbacks.onLoadStop?.(frame.url);
       },
       failed: (frame, code, message) => fail(frame.load, frame.url, code, message),
-      escaped(frame) {
+      escaped(frame, wasShown) {
         console.warn('Web view: a navigation that was not offered for a decision was stopped');
-        void load(frame.url, false);
+        if (wasShown) void load(frame.url, false);
+        else fail(frame.load, frame.url, LOAD_ERROR_UNSUPPORTED_SCHEME, 'net::ERR_BLOCKED_BY_CLIENT');
       },
       message: (frame, message) => onShimMessage(frame, message),
     },
@@ -244,6 +245,10 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
         return;
       case 'release':
         if (shown) setup.pullToRefresh?.release();
+        return;
+      case 'escape':
+        // The key stays inside the frame; the app hears it where the frame sits.
+        if (shown) frame.element.dispatchEvent(new hostWindow.KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }));
         return;
     }
   };

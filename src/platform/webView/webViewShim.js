@@ -3,22 +3,33 @@
 // sandboxed frame of another origin, a content security policy); this script makes the document's
 // navigations questions for the host instead of facts. Written as one function expression, which the
 // host calls with its configuration.
+//
+// Every engine is served by the same paths: link activations and form submissions are decided here,
+// since the Navigation API is missing in some engines and silent in others for schemes they do not know;
+// the Navigation API, where there is one, catches what a script starts; and a document that starts to
+// leave without asking tells the host at once, so the host can put it back.
 (function (config) {
   'use strict';
   var host = window.parent;
-  var OWN = 'orvanta:own-navigation';
   var XLINK = 'http://www.w3.org/1999/xlink';
-  var navigation = window.navigation;
-  var nativeSubmit = HTMLFormElement.prototype.submit;
+  var HTML = 'http://www.w3.org/1999/xhtml';
+  var navigation = window.navigation && typeof window.navigation.addEventListener === 'function' ? window.navigation : undefined;
   var nativeReplaceState = History.prototype.replaceState;
+  var nativeFormData = window.FormData;
+  var nativeSearchParams = window.URLSearchParams;
 
   function post(message) {
-    message.type = 'orvanta:webview';
     host.postMessage(message, config.hostOrigin);
   }
 
   function offer(url, source) {
-    post({ kind: 'navigate', url: String(url), source: source });
+    post({ type: 'orvanta:webview', kind: 'navigate', url: String(url), source: source });
+  }
+
+  function send(kind, fields) {
+    var message = { type: 'orvanta:webview', kind: kind };
+    for (var key in fields) if (Object.prototype.hasOwnProperty.call(fields, key)) message[key] = fields[key];
+    post(message);
   }
 
   function resolve(raw) {
@@ -29,113 +40,164 @@
     }
   }
 
-  // Every navigation of this document (links, forms, location changes, nested frames aiming at it)
-  // passes here first; the host decides and loads the allowed ones into a fresh document.
+  // An address as the document wrote it: one with a scheme of its own keeps its spelling (the browser
+  // would lower-case the scheme), a relative one is resolved against the document's folder.
+  function addressOf(raw) {
+    var trimmed = String(raw).replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+    if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed)) return resolve(trimmed) === undefined ? undefined : trimmed;
+    return resolve(trimmed);
+  }
+
+  function withoutFragment(url) {
+    var index = url.indexOf('#');
+    return index < 0 ? url : url.slice(0, index);
+  }
+
+  // An in-page link (`#part`) stays in the document: it scrolls, and adds no history entry.
+  function scrollToFragment(url) {
+    var fragment = url.slice(url.indexOf('#') + 1);
+    var id;
+    try {
+      id = decodeURIComponent(fragment);
+    } catch (error) {
+      id = fragment;
+    }
+    var target = id === '' || id.toLowerCase() === 'top' ? null : document.getElementById(id) || document.getElementsByName(id)[0];
+    if (target) target.scrollIntoView();
+    else if (id === '' || id.toLowerCase() === 'top') window.scrollTo(0, 0);
+  }
+
+  function isInPage(url) {
+    return url.indexOf('#') >= 0 && withoutFragment(url) === withoutFragment(document.baseURI);
+  }
+
+  // Link activations (tap, click, Enter, middle click; HTML, area and SVG links; any target or modifier)
+  // are offered here in every engine; the document may still cancel its own links first.
+  window.addEventListener('click', onClick);
+  window.addEventListener('auxclick', onClick);
+  function onClick(event) {
+    if (event.defaultPrevented || !event.target || !event.target.closest) return;
+    if (event.type === 'auxclick' && event.button !== 1) return;
+    var link = event.target.closest('a, area');
+    if (!link || link.hasAttribute('download')) return;
+    var raw = link.getAttribute('href');
+    if (raw === null && link.namespaceURI !== HTML) raw = link.getAttributeNS(XLINK, 'href');
+    if (raw === null) return;
+    if (/^\s*javascript:/i.test(raw)) return;
+    event.preventDefault();
+    var url = addressOf(raw);
+    if (url === undefined) return;
+    if (isInPage(resolve(url) || url)) scrollToFragment(url);
+    else offer(url, 'link');
+  }
+
+  // The address a form submission goes to, as the browser would build it; undefined for one that does
+  // not navigate (a dialog's form).
+  function submissionOf(form, submitter) {
+    var method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
+    if (method === 'dialog') return undefined;
+    var action = (submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || '';
+    var url = addressOf(action.trim() === '' ? document.baseURI : action);
+    if (url === undefined || method === 'post' || !/^https?:/i.test(url)) return url;
+    var data;
+    try {
+      data = submitter ? new nativeFormData(form, submitter) : new nativeFormData(form);
+    } catch (error) {
+      data = new nativeFormData(form);
+    }
+    var query = new nativeSearchParams();
+    data.forEach(function (value, name) {
+      query.append(name, typeof value === 'string' ? value : value.name);
+    });
+    var parsed = new URL(url);
+    parsed.search = query.toString();
+    parsed.hash = '';
+    return parsed.href;
+  }
+
+  function submit(form, submitter) {
+    var url = submissionOf(form, submitter);
+    if (url !== undefined) offer(url, 'form');
+    return url !== undefined;
+  }
+
+  window.addEventListener('submit', function (event) {
+    if (event.defaultPrevented) return;
+    if (submit(event.target, event.submitter)) event.preventDefault();
+  });
+
+  // `submit()` fires no submit event; it is offered the same way.
+  HTMLFormElement.prototype.submit = function () {
+    submit(this, null);
+  };
+
+  window.open = function (url) {
+    var target = url === undefined || url === '' ? undefined : addressOf(url);
+    if (target !== undefined) offer(target, 'window-open');
+    return null;
+  };
+
+  // What a script starts (location changes, navigation.navigate) is seen here where the engine has the
+  // Navigation API; the host, not the document, starts every document it shows, so nothing is exempt.
   if (navigation) {
     navigation.addEventListener('navigate', function (event) {
-      if (event.info === OWN || event.navigationType === 'traverse') return;
+      if (event.navigationType === 'traverse') return;
       if (event.destination.sameDocument) {
         // A fragment step stays in the document but must not add to the session history.
         if (event.navigationType === 'push' && event.cancelable) {
           event.preventDefault();
-          navigation.navigate(event.destination.url, { history: 'replace', info: OWN });
+          var url = event.destination.url;
+          nativeReplaceState.call(window.history, window.history.state, '', url);
+          scrollToFragment(url);
         }
         return;
       }
       if (!event.cancelable) return;
       event.preventDefault();
       if (event.navigationType === 'reload') {
-        post({ kind: 'reload' });
+        send('reload', {});
         return;
       }
-      offer(event.destination.url, event.formData ? 'form' : event.sourceElement || event.userInitiated ? 'link' : 'script');
+      var destination = event.destination.url;
+      if (isInPage(destination)) {
+        scrollToFragment(destination);
+        return;
+      }
+      offer(destination, event.formData ? 'form' : event.sourceElement || event.userInitiated ? 'link' : 'script');
     });
   }
 
-  function targetsElsewhere(target) {
-    var value = (target || '').trim().toLowerCase();
-    return value !== '' && value !== '_self';
-  }
-
-  function baseTarget() {
-    var base = document.querySelector('base[target]');
-    return base ? base.getAttribute('target') : '';
-  }
-
-  // Links aimed at another window (or opened with a modifier) would be refused by the sandbox; they load here.
-  window.addEventListener('click', onClick);
-  window.addEventListener('auxclick', onClick);
-  function onClick(event) {
-    if (event.defaultPrevented || !event.target || !event.target.closest) return;
-    var link = event.target.closest('a, area');
-    if (!link || link.hasAttribute('download')) return;
-    var raw = link.getAttribute('href');
-    if (raw === null) raw = link.getAttributeNS(XLINK, 'href');
-    if (raw === null) return;
-    var target = link.getAttribute('target');
-    if (target === null) target = baseTarget();
-    var newWindow = event.ctrlKey || event.metaKey || event.shiftKey || event.button === 1;
-    var svg = link.namespaceURI !== 'http://www.w3.org/1999/xhtml';
-    if (!svg && !newWindow && !targetsElsewhere(target)) return;
-    event.preventDefault();
-    var url = resolve(raw);
-    if (url !== undefined) offer(url, 'link');
-  }
-
-  // A form aimed at another window is submitted into this one, so the navigate listener sees its data.
-  function submitHere(form, submitter) {
-    var previous = form.getAttribute('target');
-    form.setAttribute('target', '_self');
-    try {
-      if (submitter) form.requestSubmit(submitter);
-      else nativeSubmit.call(form);
-    } finally {
-      if (previous === null) form.removeAttribute('target');
-      else form.setAttribute('target', previous);
-    }
-  }
-
-  window.addEventListener('submit', function (event) {
-    if (event.defaultPrevented) return;
-    var form = event.target;
-    var submitter = event.submitter;
-    var target = (submitter && submitter.getAttribute('formtarget')) || form.getAttribute('target') || baseTarget();
-    if (!targetsElsewhere(target)) return;
-    event.preventDefault();
-    var previous = submitter ? submitter.getAttribute('formtarget') : null;
-    if (previous !== null) submitter.removeAttribute('formtarget');
-    try {
-      submitHere(form, submitter);
-    } finally {
-      if (previous !== null) submitter.setAttribute('formtarget', previous);
-    }
-  });
-
-  HTMLFormElement.prototype.submit = function () {
-    submitHere(this, null);
-  };
-
-  window.open = function (url) {
-    var target = url === undefined || url === '' ? undefined : resolve(url);
-    if (target !== undefined) offer(target, 'window-open');
-    return null;
-  };
-
   // The web view keeps its own history; the document's history calls walk it, never the app's.
   History.prototype.back = function () {
-    post({ kind: 'history', steps: -1 });
+    send('history', { steps: -1 });
   };
   History.prototype.forward = function () {
-    post({ kind: 'history', steps: 1 });
+    send('history', { steps: 1 });
   };
   History.prototype.go = function (steps) {
     var delta = Math.trunc(Number(steps) || 0);
-    if (delta === 0) post({ kind: 'reload' });
-    else post({ kind: 'history', steps: delta });
+    if (delta === 0) send('reload', {});
+    else send('history', { steps: delta });
   };
   History.prototype.pushState = function (state, unused, url) {
     return nativeReplaceState.call(this, state, unused, url);
   };
+
+  // What no script can wrap (a location change where there is no Navigation API) still makes the
+  // document leave: the host hears it before the next page answers and shows the document again.
+  var leaving = false;
+  function onLeave() {
+    if (leaving) return;
+    leaving = true;
+    send('unloading', {});
+  }
+  window.addEventListener('beforeunload', onLeave);
+  window.addEventListener('pagehide', onLeave);
+
+  // Escape does not leave a frame of another origin: it is the host's back key.
+  window.addEventListener('keydown', function (event) {
+    if (event.key === 'Escape' && !event.defaultPrevented) send('escape', {});
+  });
 
   var scrollTimer = 0;
   window.addEventListener(
@@ -144,18 +206,18 @@
       if (scrollTimer) return;
       scrollTimer = setTimeout(function () {
         scrollTimer = 0;
-        post({ kind: 'scroll', y: Math.round(window.scrollY) });
+        send('scroll', { y: Math.round(window.scrollY) });
       }, 100);
     },
     { passive: true },
   );
 
   document.addEventListener('DOMContentLoaded', function () {
-    post({ kind: 'ready' });
+    send('ready', {});
   });
   window.addEventListener('load', function () {
     if (config.scrollY > 0) window.scrollTo(0, config.scrollY);
-    post({ kind: 'loaded' });
+    send('loaded', {});
   });
 
   // Pull to refresh: the drag is followed here, the indicator is drawn by the host.
@@ -173,16 +235,16 @@
       var distance = (y - startY) * RESISTANCE;
       if (distance > 0 && !atTop()) {
         startY = undefined;
-        post({ kind: 'pull', distance: 0 });
+        send('pull', { distance: 0 });
         return;
       }
-      post({ kind: 'pull', distance: distance });
+      send('pull', { distance: distance });
       if (distance > 0 && event.cancelable) event.preventDefault();
     };
     var end = function () {
       if (startY === undefined) return;
       startY = undefined;
-      post({ kind: 'release' });
+      send('release', {});
     };
     var options = { passive: false };
     document.addEventListener('touchstart', function (e) { if (e.touches.length === 1) begin(e.touches[0].clientY); }, options);
