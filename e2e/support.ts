@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Frame, type Locator, type Page } from 'playwright-core';
 import type { RecordedRequest } from '../server/devLog.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../server/server.ts';
-import { locateChromium, realEnvironment } from '../tools/chromium.ts';
+import { chromiumPath } from '../tools/browsers.ts';
+
+export { chromiumPath };
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
@@ -15,13 +17,6 @@ export async function startAppServer(options: Partial<ServerOptions> = {}): Prom
     throw new Error('dist/index.html is missing: run `npm run build` first');
   }
   return startServer({ port: 0, distDir: DIST_DIR, ...options });
-}
-
-/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH (`npm test` installs it first when missing). */
-export function chromiumPath(): string {
-  const lookup = locateChromium(realEnvironment());
-  if ('found' in lookup) return lookup.found;
-  throw new Error(`${lookup.missing} Install Debian's chromium or set CHROMIUM_PATH (\`npm test\` installs it when it may).`);
 }
 
 export function launchChromium(): Promise<Browser> {
