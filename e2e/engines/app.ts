@@ -19,17 +19,26 @@ export async function openApp(s: EngineSession, server: RunningServer, query = '
   await waitFor(async () => (await topRouteName(s)).startsWith('/dashboard_'), 'the dashboard');
 }
 
+/** Where `mark` looks: the top route, the whole window, or the open drawer. */
+export type Scope = 'top route' | 'window' | 'drawer';
+const SCOPES: Record<Scope, string> = {
+  'top route': "[...document.querySelectorAll('.route')].at(-1)",
+  window: 'document',
+  drawer: "document.querySelector('.MuiDrawer-root nav')",
+};
+
 /**
- * Marks the first control whose accessible text is `text` (in the top route, or anywhere with
- * `everywhere`), scrolled into view, for a real click on `MARKED`.
+ * Marks the first control whose accessible text is `text` in `scope`, scrolled into view, for a real
+ * click on `MARKED`.
  */
-export async function mark(s: EngineSession, text: string, everywhere = false): Promise<void> {
+export async function mark(s: EngineSession, text: string, scope: Scope = 'top route'): Promise<void> {
   await waitFor(
     () =>
       s.run<boolean>(`
         document.querySelectorAll('[data-e2e]').forEach((e) => e.removeAttribute('data-e2e'));
-        const scope = ${everywhere} ? document : [...document.querySelectorAll('.route')].at(-1);
-        const name = (e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim();
+        const scope = ${SCOPES[scope]};
+        if (!scope) return false;
+        const name = (e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
         const found = [...scope.querySelectorAll('button, [role=button], a[href], [role=link], [role=menuitem]')]
           .find((e) => name(e) === ${js(text)} && e.getClientRects().length > 0 && !e.closest('[inert]'));
         if (!found) return false;
@@ -40,8 +49,8 @@ export async function mark(s: EngineSession, text: string, everywhere = false): 
   );
 }
 
-export async function tap(s: EngineSession, text: string, everywhere = false): Promise<void> {
-  await mark(s, text, everywhere);
+export async function tap(s: EngineSession, text: string, scope: Scope = 'top route'): Promise<void> {
+  await mark(s, text, scope);
   await s.click(MARKED);
 }
 

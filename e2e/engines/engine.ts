@@ -36,6 +36,8 @@ export interface EngineSession {
 export interface EngineOptions {
   /** Honoured where the engine can turn service workers off per session. */
   readonly serviceWorkers?: boolean;
+  /** The browser's text size as a multiple of its default (16 px), as a phone's text-size setting. */
+  readonly textScale?: number;
 }
 
 export async function openEngine(engine: EngineName, options: EngineOptions = {}): Promise<EngineSession> {

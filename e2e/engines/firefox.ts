@@ -15,9 +15,14 @@ export async function openFirefox(options: EngineOptions): Promise<EngineSession
       'browser.shell.checkDefaultBrowser': false,
       'app.update.enabled': false,
       'datareporting.policy.dataSubmissionEnabled': false,
+      'font.size.variable.x-western': Math.round(16 * (options.textScale ?? 1)),
     },
   });
-  const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+  // The first tab of a headless Firefox never has focus (key events arrive, what they do does not, and
+  // focus fires no events): the app gets a tab of its own.
+  const first = await browser.pages();
+  const page: Page = await browser.newPage();
+  for (const blank of first) await blank.close();
   await page.setViewport({ ...PHONE, deviceScaleFactor: 2 });
 
   const frameOf = async (selector: string): Promise<Frame> => {
@@ -70,7 +75,7 @@ export async function openFirefox(options: EngineOptions): Promise<EngineSession
 }
 
 async function pressKeys(page: Page, combination: string): Promise<void> {
-  const keys = combination.split('+') as Parameters<Page['keyboard']['press']>[0][];
+  const keys = combination.split('+').map((k) => (k === 'Space' ? ' ' : k)) as Parameters<Page['keyboard']['press']>[0][];
   const key = keys.pop()!;
   for (const modifier of keys) await page.keyboard.down(modifier);
   await page.keyboard.press(key);

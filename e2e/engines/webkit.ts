@@ -9,7 +9,8 @@ import { PHONE, asyncBody, type EngineOptions, type EngineSession } from './engi
  * WebKitGTK's MiniBrowser, driven by Debian's WebKitWebDriver in a virtual display of its own. The
  * driver is started here, so the client never looks for one to download.
  */
-export async function openWebKit(_options: EngineOptions): Promise<EngineSession> {
+export async function openWebKit(options: EngineOptions): Promise<EngineSession> {
+  if ((options.textScale ?? 1) !== 1) throw new Error(TEXT_SIZE_LIMIT);
   const paths = webKitPaths();
   const display = await startDisplay(paths.xvfb);
   const port = await freePort();
@@ -89,6 +90,9 @@ export async function openWebKit(_options: EngineOptions): Promise<EngineSession
     },
   };
 }
+
+/** MiniBrowser takes only its boolean and text settings on the command line, not the default text size. */
+export const TEXT_SIZE_LIMIT = 'MiniBrowser has no text-size setting that automation can give it (its command line refuses --default-font-size)';
 
 const KEYS: Record<string, string> = { Tab: Key.TAB, Enter: Key.ENTER, Escape: Key.ESCAPE, Shift: Key.SHIFT, Space: Key.SPACE, ArrowDown: Key.ARROW_DOWN, ArrowUp: Key.ARROW_UP };
 
