@@ -42,6 +42,20 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** A port the server needs is taken by another program. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly port: number,
+    /** What the port was for: the app, or the web view's origin on the port after it. */
+    readonly role: 'app' | 'webView',
+  ) {
+    super(`port ${port} is in use`);
+    this.name = 'PortInUseError';
+  }
+}
+
+const isInUse = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
+
 /** The builder endpoints and their state, shared by the local builder server and the development server. */
 export interface BuilderHandler extends Pick<RunningServer, 'log' | 'clearLog' | 'setPingMode' | 'setRemoteSettings'> {
   /** Answers one request. Paths that are no builder endpoint go to `next` when given, else to the built app. */
@@ -130,14 +144,16 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   // The web view's origin is the port after the app's; with a free port asked for, find a free pair.
   const listenPair = async (): Promise<number> => {
     for (let attempt = 0; ; attempt++) {
-      const port = await listen(server, options.port);
+      const port = await listen(server, options.port).catch((error: unknown) => {
+        throw isInUse(error) ? new PortInUseError(options.port, 'app') : error;
+      });
       try {
         await listen(webViewServer, port + 1);
         return port;
       } catch (error) {
         await closeQuietly(server);
-        const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
-        if (options.port !== 0 || !inUse || attempt === 20) throw error;
+        if (!isInUse(error)) throw error;
+        if (options.port !== 0 || attempt === 20) throw new PortInUseError(port + 1, 'webView');
       }
     }
   };
