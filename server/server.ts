@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Settings } from '../src/config/settings.ts';
 import { loadSettings } from '../settings/load.ts';
 import { checkRemoteSettings, DEFAULT_REMOTE_SETTINGS, eventRoute, pingRoute, type PingMode } from './analyticsEndpoints.ts';
 import { DevLog, devLogRoute, type RecordedRequest } from './devLog.ts';
 import { envelopeRoute, parseDsn } from './envelope.ts';
 import { hubRoute } from './hubPage.ts';
+import { closeQuietly, listenOnPortPair } from './portPair.ts';
 import { sendText } from './http.ts';
 import { findRoute, type Exchange, type Route } from './routes.ts';
 import { builtAppHandler } from './staticFiles.ts';
@@ -41,20 +41,6 @@ export interface RunningServer {
   setRemoteSettings(json: string): void;
   close(): Promise<void>;
 }
-
-/** A port the server needs is taken by another program. */
-export class PortInUseError extends Error {
-  constructor(
-    readonly port: number,
-    /** What the port was for: the app, or the web view's origin on the port after it. */
-    readonly role: 'app' | 'webView',
-  ) {
-    super(`port ${port} is in use`);
-    this.name = 'PortInUseError';
-  }
-}
-
-const isInUse = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
 
 /** The builder endpoints and their state, shared by the local builder server and the development server. */
 export interface BuilderHandler extends Pick<RunningServer, 'log' | 'clearLog' | 'setPingMode' | 'setRemoteSettings'> {
@@ -126,39 +112,8 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   });
   webViewServer.on('clientError', (_error, socket) => socket.destroy());
 
-  const listen = (target: ReturnType<typeof createServer>, port: number) =>
-    new Promise<number>((resolve, reject) => {
-      target.once('error', reject);
-      target.listen(port, host, () => {
-        target.off('error', reject);
-        resolve((target.address() as AddressInfo).port);
-      });
-    });
-  const closeQuietly = (target: ReturnType<typeof createServer>) =>
-    new Promise<void>((done) => {
-      if (!target.listening) return done();
-      target.close(() => done());
-      target.closeAllConnections();
-    });
-
   // The web view's origin is the port after the app's; with a free port asked for, find a free pair.
-  const listenPair = async (): Promise<number> => {
-    for (let attempt = 0; ; attempt++) {
-      const port = await listen(server, options.port).catch((error: unknown) => {
-        throw isInUse(error) ? new PortInUseError(options.port, 'app') : error;
-      });
-      try {
-        await listen(webViewServer, port + 1);
-        return port;
-      } catch (error) {
-        await closeQuietly(server);
-        if (!isInUse(error)) throw error;
-        if (options.port !== 0 || attempt === 20) throw new PortInUseError(port + 1, 'webView');
-      }
-    }
-  };
-
-  return listenPair().then((port) => {
+  return listenOnPortPair(server, webViewServer, options.port, host).then((port) => {
     appOrigin = `http://${host}:${port}`;
     return {
       url: appOrigin,

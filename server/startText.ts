@@ -1,4 +1,5 @@
-import { PortInUseError, type RunningServer } from './server.ts';
+import { PortInUseError } from './portPair.ts';
+import type { RunningServer } from './server.ts';
 
 /** What `npm start` prints once it listens: where the app is, where the web view's documents come from. */
 export function listeningText(server: Pick<RunningServer, 'url' | 'webViewUrl'>): string {
@@ -8,10 +9,14 @@ export function listeningText(server: Pick<RunningServer, 'url' | 'webViewUrl'>)
   ].join('\n');
 }
 
-/** Why the server could not start, in words a user can act on; `portSource` says where the app's port came from. */
-export function startFailureText(error: unknown, portSource: string): string {
+/**
+ * Why the server could not start, in words a user can act on; `portSource` says where the app's port came
+ * from, `command` what started it.
+ */
+export function startFailureText(error: unknown, portSource: string, command = 'npm start'): string {
   if (error instanceof PortInUseError) {
-    const advice = 'Stop the program using it, or start on another pair, e.g. `PORT=4273 npm start`.';
+    const other = error.role === 'app' ? error.port + 100 : error.port + 99;
+    const advice = `Stop the program using it, or start on another pair, e.g. \`PORT=${other} ${command}\`.`;
     return error.role === 'app'
       ? `Port ${error.port} is in use by another program; the app is served there (${portSource}). ${advice}`
       : `Port ${error.port} is in use by another program; the web view's origin is served on the port after the app's ` +
