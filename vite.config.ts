@@ -7,13 +7,14 @@ import type { AddressInfo } from 'node:net';
 import { createBuilderHandler } from './server/server.ts';
 import { webViewOriginHandler } from './server/webViewOrigin.ts';
 import { VitePWA } from 'vite-plugin-pwa';
-import { loadSettings } from './settings/load.ts';
+import { buildSettings, loadSettings } from './settings/load.ts';
 import { loadAppConfig } from './tools/appConfig.ts';
 import { iconFontSubsets, textFontSubsets } from './tools/viteFonts.ts';
 import { inlineEntryStylesheet } from './tools/viteInlineStylesheet.ts';
 import { startupCode } from './tools/viteStartupChunks.ts';
 import { preloadFirstScreenPictures } from './tools/vitePreloadPictures.ts';
 import { keepSourceMapsAside, precompress } from './tools/vitePrecompress.ts';
+import { hostHeaderFiles } from './tools/hostHeaders.ts';
 
 // Settings are compiled in: the profile is chosen at build time (ORVANTA_PROFILE, default "local").
 const profile = process.env.ORVANTA_PROFILE ?? 'local';
@@ -73,7 +74,8 @@ const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []
 // and the screens' code preloaded, the code compiled as it loads; the entry stylesheet written into
 // index.html. Text fonts are not preloaded: they would compete with the script and pictures, and text shows
 // in a fallback until they come.
-const settings = loadSettings(profile);
+// A deployment names its hosts in the environment (ORVANTA_APP_ORIGIN, ORVANTA_WEB_VIEW_ORIGIN, ...).
+const settings = buildSettings(profile);
 const configuration = () => loadAppConfig(settings);
 const firstScreen = [
   iconFontSubsets(configuration),
@@ -85,7 +87,7 @@ const firstScreen = [
 
 export default defineConfig({
   // The worker is built before the compressed copies are made, so it has its copies too.
-  plugins: [react(), builderEndpoints(), ...firstScreen, offlineWorker, ...delivery],
+  plugins: [react(), builderEndpoints(), ...firstScreen, offlineWorker, ...delivery, hostHeaderFiles(settings)],
   define: {
     __ORVANTA_SETTINGS__: JSON.stringify(settings),
     // The loader page is cached for good under its version, so web views open without a network.

@@ -9,7 +9,7 @@ export default defineConfig({
     __WEB_VIEW_LOADER_VERSION__: JSON.stringify('test'),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'settings/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/testing/jsdomDialog.ts', 'src/testing/loadOnDemand.ts'],
     restoreMocks: true,

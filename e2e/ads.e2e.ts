@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
+import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, recordsOf, startAppServer, waitFor, topRouteName } from './support.ts';
+import { launchChromium, openPhonePage, recordsOf, startAppServer, waitFor, topRouteName, type PhonePage } from './support.ts';
 
 let browser: Browser;
 
@@ -94,6 +95,62 @@ describe('interstitials', () => {
     assert.ok(page.url().startsWith(server.url));
     assert.deepEqual(pageErrors, []);
     await page.context().close();
+  });
+});
+
+describe('interstitials on a slow first visit (the ad\'s drawing code held back)', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startAppServer();
+  });
+  after(async () => {
+    await server?.close();
+  });
+
+  const routeOf = (title: string) => CATALOGUE_PAGES.find((p) => p.title === title)!.route;
+  const stack = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].map((r) => r.dataset.routeName));
+  const navigationEvents = (phone: PhonePage) => phone.console.filter((m) => m.text().startsWith('Flurry.logEvent v3-navigation')).length;
+
+  const cases: readonly { name: string; taps: readonly string[]; stack: readonly string[] }[] = [
+    { name: 'one tap: the held page opens after the ad', taps: ['Circle'], stack: ['Circle'] },
+    { name: 'a double tap opens the page once', taps: ['Circle', 'Circle'], stack: ['Circle'] },
+    { name: 'two pages tapped in turn: the latest wins', taps: ['Circle', 'Ellipse'], stack: ['Ellipse'] },
+  ];
+  for (const { name, taps, stack: expected } of cases) test(name, async () => {
+    const phone = await openPhonePage(browser, { serviceWorkers: 'block' });
+    const { page, pageErrors } = phone;
+    // The overlay's code is asked for as soon as the first ad has loaded; it arrives only when released.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route('**/assets/interstitialOverlay-*.js', async (route: Route) => {
+      asked = true;
+      await released;
+      await route.continue();
+    });
+    await openDashboard(page, server, 'ads.latencyMs=50&ads.closeAfterMs=300');
+    await waitFor(() => asked, 'the ad to load (its overlay code is asked for)');
+
+    for (const title of taps) {
+      await page.locator('.route').last().getByRole('button', { name: title, exact: true }).click();
+    }
+    const last = taps.at(-1)!;
+    if (taps.length > 1) {
+      // The later tap's page opens at once: the ad shown for the first has not been drawn yet.
+      await waitFor(async () => (await topRouteName(page)) === routeOf(last), 'the later page');
+    }
+    release();
+    await closeInterstitial(page);
+    await waitFor(async () => (await topRouteName(page)) === routeOf(last), 'the page after the ad');
+    // A held navigation would run as the ad goes away: give its push two frames to show.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+    const [dashboard, ...pages] = await stack(page);
+    assert.match(dashboard ?? '', /^\/dashboard_/);
+    assert.deepEqual(pages, expected.map(routeOf));
+    assert.equal(navigationEvents(phone), expected.length);
+    assert.deepEqual(pageErrors, []);
+    await phone.context.close();
   });
 });
 

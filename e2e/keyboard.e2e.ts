@@ -110,6 +110,38 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
     await phone.context.close();
   });
 
+  for (const start of ['cold', 'warm'] as const) {
+    test(`About from the drawer (${start}) opens with focus on its title; back returns focus to the menu button`, async () => {
+      const phone = await openPhonePage(app.browser);
+      const { page } = phone;
+      await openApp(phone, 'ads.interstitialFill=0');
+      const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+      await tabTo(page, 'Open navigation menu');
+      if (start === 'warm') {
+        // Built once and kept: the second opening finds the menu already drawn.
+        await page.keyboard.press('Enter');
+        await drawer.waitFor();
+        await page.keyboard.press('Escape');
+        await drawer.waitFor({ state: 'detached' });
+        await waitFor(async () => (await focused(page)).name === 'Open navigation menu', 'focus back on the menu button');
+      }
+      await page.keyboard.press('Enter');
+      await drawer.waitFor();
+      await tabTo(page, 'About');
+      await page.keyboard.press('Enter');
+      await waitForTop(page, '/about');
+      await drawer.waitFor({ state: 'detached' });
+      await waitFor(async () => (await focused(page)).tag === 'h1', 'focus on the About title');
+      assert.deepEqual(await focused(page), { tag: 'h1', name: 'About', route: '/about', inModal: false });
+
+      await page.goBack();
+      await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard again');
+      await waitFor(async () => (await focused(page)).name === 'Open navigation menu', 'focus back on the menu button');
+      assert.deepEqual(phone.pageErrors, []);
+      await phone.context.close();
+    });
+  }
+
   test('an interstitial holds focus: nothing behind it can be opened; Escape closes it after the countdown and the held page opens', async () => {
     const phone = await openPhonePage(app.browser);
     const { page } = phone;

@@ -204,6 +204,25 @@ describe('offline', () => {
     await context.close();
   });
 
+  test('offline, the developer page opens a new tab, which shows the browser\'s error page; the app stays on About', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await openApp(page, server.url);
+    await waitUntilOfflineReady(page);
+    await context.setOffline(true);
+    await page.locator('.route').last().getByRole('button', { name: 'About' }).click();
+    await waitFor(async () => (await topRouteName(page)) === '/about', 'the About page');
+
+    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click()]);
+    const failed = await tab.waitForEvent('requestfailed');
+    assert.match(failed.url(), /\/hub\/[0-9a-f]{32}\/$/);
+    assert.equal(failed.failure()?.errorText, 'net::ERR_INTERNET_DISCONNECTED');
+    await waitFor(async () => (await tab.evaluate(() => document.body?.innerText ?? '').catch(() => '')).includes('ERR_INTERNET_DISCONNECTED'), "the browser's error page");
+    await shoot(tab, 'offline-developer-page');
+    assert.equal(await topRouteName(page), '/about');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
   test('offline, the promotion web dialog shows its own error page', async () => {
     const { page, context } = await openPhonePage(browser);
     await openApp(page, server.url);

@@ -90,10 +90,18 @@ describe('outside analytics', () => {
         }
         await phone.page.goto(`${app.server.url}/?ads.interstitialFill=0`);
         await waitFor(() => lines(phone).includes(`Firebase.analytics setAnalyticsCollectionEnabled ${c.enabled}`), 'the listener');
+        const navigations = () => lines(phone).filter((l) => l.startsWith('Flurry.logEvent v3-navigation')).length;
         await phone.page.getByText('Circle', { exact: true }).first().click();
-        await waitFor(() => lines(phone).some((l) => l.startsWith('Flurry.logEvent v3-navigation')), 'the page to open');
+        await waitFor(() => navigations() === 1, 'the page to open');
+        await phone.page.goBack();
+        await waitFor(() => navigations() === 2, 'back to the dashboard');
+        // The collection writes right after the navigation event, in the same task: a round trip later it is there.
+        await phone.page.evaluate(() => undefined);
         const screens = lines(phone).filter((l) => l.startsWith('Firebase.analytics screen_view'));
-        assert.deepEqual(screens.map((l) => JSON.parse(l.slice(l.indexOf('{'))).screen_class), c.enabled ? ['CustomPageConfig'] : []);
+        assert.deepEqual(
+          screens.map((l) => JSON.parse(l.slice(l.indexOf('{'))).screen_class),
+          c.enabled ? ['CustomPageConfig', 'DashboardPageConfig'] : [],
+        );
         assert.equal(lines(phone).includes('Firebase init(analytics) failed'), false);
       } finally {
         await phone.context.close();

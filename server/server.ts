@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Settings } from '../src/config/settings.ts';
 import { loadSettings } from '../settings/load.ts';
 import { checkRemoteSettings, DEFAULT_REMOTE_SETTINGS, eventRoute, pingRoute, type PingMode } from './analyticsEndpoints.ts';
 import { DevLog, devLogRoute, type RecordedRequest } from './devLog.ts';
 import { envelopeRoute, parseDsn } from './envelope.ts';
 import { hubRoute } from './hubPage.ts';
+import { closeQuietly, listenOnPortPair } from './portPair.ts';
 import { sendText } from './http.ts';
 import { findRoute, type Exchange, type Route } from './routes.ts';
 import { builtAppHandler } from './staticFiles.ts';
@@ -112,37 +112,8 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   });
   webViewServer.on('clientError', (_error, socket) => socket.destroy());
 
-  const listen = (target: ReturnType<typeof createServer>, port: number) =>
-    new Promise<number>((resolve, reject) => {
-      target.once('error', reject);
-      target.listen(port, host, () => {
-        target.off('error', reject);
-        resolve((target.address() as AddressInfo).port);
-      });
-    });
-  const closeQuietly = (target: ReturnType<typeof createServer>) =>
-    new Promise<void>((done) => {
-      if (!target.listening) return done();
-      target.close(() => done());
-      target.closeAllConnections();
-    });
-
   // The web view's origin is the port after the app's; with a free port asked for, find a free pair.
-  const listenPair = async (): Promise<number> => {
-    for (let attempt = 0; ; attempt++) {
-      const port = await listen(server, options.port);
-      try {
-        await listen(webViewServer, port + 1);
-        return port;
-      } catch (error) {
-        await closeQuietly(server);
-        const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
-        if (options.port !== 0 || !inUse || attempt === 20) throw error;
-      }
-    }
-  };
-
-  return listenPair().then((port) => {
+  return listenOnPortPair(server, webViewServer, options.port, host).then((port) => {
     appOrigin = `http://${host}:${port}`;
     return {
       url: appOrigin,

@@ -8,3 +8,61 @@ export function loadSettings(profile: string): Settings {
   const file = fileURLToPath(new URL(`./${profile}.json`, import.meta.url));
   return JSON.parse(readFileSync(file, 'utf8')) as Settings;
 }
+
+/** The hosts a deployment sets when it builds, by environment variable, over its profile's values. */
+export const HOST_VARIABLES = {
+  ORVANTA_APP_ORIGIN: 'appOrigin',
+  ORVANTA_WEB_VIEW_ORIGIN: 'webViewOrigin',
+  ORVANTA_ANALYTICS_URL: 'analyticsBaseUrl',
+  ORVANTA_DEVELOPER_PAGE_HOST: 'developerPageHost',
+  ORVANTA_CRASH_REPORTING_DSN: 'crashReportingDsn',
+} as const satisfies Record<string, keyof Settings>;
+
+type HostVariable = keyof typeof HOST_VARIABLES;
+
+/** Whether `value` is an http(s) origin written as one: scheme and host, an optional port, no path. */
+function isOrigin(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === value;
+  } catch {
+    return false;
+  }
+}
+
+function isDsn(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.username !== '' && /^\/\d+$/.test(url.pathname);
+  } catch {
+    return false;
+  }
+}
+
+const EXAMPLES: Readonly<Record<HostVariable, string>> = {
+  ORVANTA_APP_ORIGIN: 'https://app.example.org',
+  ORVANTA_WEB_VIEW_ORIGIN: 'https://webview.example.org',
+  ORVANTA_ANALYTICS_URL: 'https://builder.example.org',
+  ORVANTA_DEVELOPER_PAGE_HOST: 'https://builder.example.org',
+  ORVANTA_CRASH_REPORTING_DSN: 'https://<key>@crash.example.org/4501',
+};
+
+/**
+ * A profile's settings with the hosts the environment names put in; each value is checked, and the web
+ * view's origin may never be the app's (its documents would reach the app).
+ */
+export function buildSettings(profile: string, env: Readonly<Record<string, string | undefined>> = process.env): Settings {
+  const settings: Record<string, unknown> = { ...loadSettings(profile) };
+  for (const [variable, key] of Object.entries(HOST_VARIABLES) as [HostVariable, keyof Settings][]) {
+    const value = env[variable];
+    if (value === undefined || value === '') continue;
+    const valid = variable === 'ORVANTA_CRASH_REPORTING_DSN' ? isDsn(value) : isOrigin(value);
+    if (!valid) throw new Error(`${variable} must look like ${EXAMPLES[variable]} (no path, no trailing slash), got "${value}"`);
+    settings[key] = value;
+  }
+  const built = settings as unknown as Settings;
+  if (built.appOrigin === built.webViewOrigin) {
+    throw new Error(`The web view's origin must differ from the app's (both are ${built.appOrigin}): set ORVANTA_WEB_VIEW_ORIGIN`);
+  }
+  return built;
+}

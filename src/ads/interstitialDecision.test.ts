@@ -23,7 +23,7 @@ const OTHER_KIND = unit('other kind', { kindName: 'adMobNative' });
 
 const PAGE = { adsEnabled: true, adTriggers: ['adMobInterstitial'], route: '/page' };
 const NOW = 1_000_000;
-const FRESH: ShowHistory<Unit> = { lastShownAt: 0, lastShownUnit: undefined, holdsNavigation: false, intervalMs: 60_000, allowed: true };
+const FRESH: ShowHistory<Unit> = { lastShownAt: 0, lastShownUnit: undefined, intervalMs: 60_000, allowed: true };
 
 test.each<{
   name: string;
@@ -41,7 +41,8 @@ test.each<{
   { name: 'no trigger on the page', units: [A], page: { adTriggers: [] }, dropHeld: false },
   { name: 'no unit of a triggered kind', units: [OTHER_KIND], dropHeld: false },
   { name: 'the page shows a promotion', units: [A], promotionRoutes: ['/page'], dropHeld: false },
-  { name: 'an ad on screen keeps its held navigation', units: [ON_SCREEN, A], history: { holdsNavigation: true }, dropHeld: false },
+  { name: 'an ad on screen: its held navigation is dropped and its unit not loaded', units: [ON_SCREEN], dropHeld: true },
+  { name: 'an ad on screen: another loaded unit may show', units: [ON_SCREEN, A], show: 'A', isNewUnit: true, dropHeld: true },
   { name: 'the first show needs no wait', units: [A], show: 'A', isNewUnit: true, dropHeld: true },
   { name: 'within the interval', units: [A], history: { lastShownAt: NOW - 59_999 }, dropHeld: true },
   { name: 'exactly the interval later', units: [A], history: { lastShownAt: NOW - 60_000 }, show: 'A', isNewUnit: true, dropHeld: true },

@@ -9,12 +9,11 @@ export interface UnitState {
   readonly isShowing: boolean;
 }
 
-/** What has been shown before, and whether a navigation is held for an ad. */
+/** What has been shown before. */
 export interface ShowHistory<U> {
   /** Wall-clock ms of the last show; 0 means none yet. */
   readonly lastShownAt: number;
   readonly lastShownUnit: U | undefined;
-  readonly holdsNavigation: boolean;
   /** Minimum ms between two shows. */
   readonly intervalMs: number;
   /** The server's on/off switch. */
@@ -49,16 +48,16 @@ export function decideInterstitial<U extends UnitState>(
   const candidates = units.filter((unit) => page.adTriggers.includes(unit.kindName));
   if (candidates.length === 0) return PASS;
 
-  // The navigation held by an ad on screen is never dropped for a newer one: it runs when the ad goes away.
-  if (history.holdsNavigation && units.some((unit) => unit.isShowing)) return PASS;
-
+  // From here every decision drops a held navigation: the latest page change wins, even while an ad is on
+  // screen (its code may still be arriving, and taps reach the app until it is drawn).
   // Strict: exactly the interval after the last show is allowed again; no wait before the first.
   if (history.lastShownAt !== 0 && now - history.lastShownAt < history.intervalMs) return { load: [], dropHeld: true, show: undefined };
 
   const load: U[] = [];
   let fallback: U | undefined;
   for (const candidate of candidates) {
-    if (!candidate.isLoading && !candidate.isLoaded) load.push(candidate);
+    // A unit on screen loads its next ad when that one goes away; loading now would replace the shown ad's handle.
+    if (!candidate.isLoading && !candidate.isLoaded && !candidate.isShowing) load.push(candidate);
     if (!candidate.isLoaded || !history.allowed) continue;
     if (candidate !== history.lastShownUnit) return { load, dropHeld: true, show: { unit: candidate, isNewUnit: true } };
     fallback = candidate;

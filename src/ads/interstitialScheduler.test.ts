@@ -129,6 +129,15 @@ describe('InterstitialScheduler decision', () => {
       loadsStarted: ['A', 'B'],
     },
     {
+      name: 'while A is on screen holding a navigation: the newer opening drops it and loads nothing for A',
+      arrange: (h) => {
+        baseline(h);
+        h.scheduler.decide(customPage(), () => undefined); // shows A, starts B's load
+      },
+      shown: null,
+      loadsStarted: [],
+    },
+    {
       name: 'a load that failed 10 s ago is not retried',
       arrange: (h) => {
         h.sdk.failInterstitialLoad();
@@ -198,16 +207,17 @@ describe('InterstitialScheduler around a shown ad', () => {
     expect(h.events).toEqual([]);
   });
 
-  test('an opening while the ad is on screen keeps the held navigation, which runs once when the ad goes away', () => {
+  test('the latest decision wins: an opening while the ad is on screen drops the held navigation, which never runs', () => {
     const h = harness([UNIT_A]);
     const ad = h.sdk.completeInterstitialLoad();
     const ran: string[] = [];
     expect(h.scheduler.decide(customPage(), () => ran.push('held'))).toBe(true);
-    h.clock.advance(DELAY);
     expect(h.scheduler.decide(customPage(), () => ran.push('second'))).toBe(false);
-    h.sdk.dismiss(ad);
-    expect(ran).toEqual(['held']);
     expect(h.scheduler.holdsNavigation).toBe(false);
+    expect(h.sdk.calls.filter((c) => c.startsWith('interstitial.load'))).toHaveLength(1);
+    h.sdk.dismiss(ad);
+    expect(ran).toEqual([]);
+    expect(h.sdk.calls.slice(-2)).toEqual([`interstitial.dispose ${String(ad)}`, `interstitial.load ${UNIT_A.adUnitId}`]);
   });
 
   test('an impression without a mediation adapter writes "null"', () => {

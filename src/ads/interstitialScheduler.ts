@@ -175,7 +175,6 @@ export class InterstitialScheduler implements NavigationListener {
     const decision = decideInterstitial(this.unitList, page, this.promotionRouteList, {
       lastShownAt: this.lastShownAt,
       lastShownUnit: this.lastShown,
-      holdsNavigation: this.holdsNavigation,
       intervalMs: this.interstitialDelay,
       allowed: this.analytics?.interstitialsAllowed ?? true,
     }, now);

@@ -4,7 +4,7 @@ import type { AppConfig } from '../config/model.ts';
 import type { Settings } from '../config/settings.ts';
 import type { Platform } from '../platform/platform.ts';
 import { createLogEvent, EVENT_APP_LAUNCH, type LogEvent } from '../telemetry/events.ts';
-import { launchEventParameters, setUpFlurry, startFirebase } from '../telemetry/outsideAnalytics.ts';
+import { launchEventParameters, pageOnTop, setUpFlurry, startFirebase } from '../telemetry/outsideAnalytics.ts';
 import { supportedLocale, type SupportedLocale } from '../ui/locales.ts';
 import { NavigationService } from '../navigation/navigationService.ts';
 import type { AppServices } from '../ui/shell/appContext.tsx';
@@ -86,9 +86,10 @@ interface UiStart extends StartupOptions {
 
 function startUserInterface(start: UiStart): StartedApp {
   const { config, platform, navigation, logEvent, appState } = start;
-  void startFirebase(config, platform, navigation, appState.preferences);
+  // The shown page is read only once pages are shown, when the navigator below has been wired.
+  void startFirebase(config, platform, navigation, appState.preferences, () => pageOnTop(services.navigator.routes, routeTracker.pagesByRoute));
 
-  const { services } = wireServices(platform, config, {
+  const { services, routeTracker } = wireServices(platform, config, {
     ...start,
     screenFor: start.ui.screenFor,
     promotionKnobs: { enabled: start.settings.devKnobs, search: globalThis.location?.search ?? '' },

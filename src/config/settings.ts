@@ -14,6 +14,11 @@ export interface Settings {
   readonly flurryIosApiKey: string;
   readonly projectId: string;
   /**
+   * Where the app itself is served ("{origin}": wherever it is); the web view's origin lets only it frame the
+   * loader page.
+   */
+  readonly appOrigin: string;
+  /**
    * The origin the web view's documents run in: never the app's, so that they cannot reach it.
    * "{hostname}" and "{port+1}" are the serving origin's host name and the port after its own.
    */

@@ -12,7 +12,12 @@ import type { Platform } from '../platform/platform.ts';
 import { createTestPlatform } from '../testing/testPlatform.ts';
 import type { NavigationListener } from '../navigation/navigationListener.ts';
 import { createLogEvent, EVENT_APP_LAUNCH, EVENT_NAVIGATION } from './events.ts';
-import { FIREBASE_ANALYTICS_ENABLED, launchEventParameters, OutsideAnalyticsListener, setUpFlurry, startFirebase } from './outsideAnalytics.ts';
+import { FIREBASE_ANALYTICS_ENABLED, launchEventParameters, OutsideAnalyticsListener, pageOnTop, setUpFlurry, startFirebase } from './outsideAnalytics.ts';
+import { CATALOGUE_PAGES } from '../config/catalogue.ts';
+import { pagesByRoute, type PageConfig } from '../config/model.ts';
+import { NavigationService } from '../navigation/navigationService.ts';
+import { Navigator } from '../navigation/navigator.ts';
+import { RouteTracker } from '../navigation/routeTracker.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
 const ABOUT = CONFIG.pages.find((e) => e.page.route === '/about')!.page;
@@ -88,7 +93,7 @@ describe('Firebase', () => {
   const start = async (firebase: Platform['firebase'], preferences: Promise<KeyValueStore>) => {
     const console = new RecordingConsole();
     const registered: NavigationListener[] = [];
-    await startFirebase(CONFIG, { firebase, console }, { register: (l) => registered.push(l) }, preferences);
+    await startFirebase(CONFIG, { firebase, console }, { register: (l) => registered.push(l) }, preferences, () => undefined);
     return { registered, console };
   };
 
@@ -124,12 +129,57 @@ describe('Firebase', () => {
     { name: 'store failed to open', preferences: () => Promise.reject(new Error('quota')), enabled: true },
   ])('analytics switch $name -> $enabled, handed to the SDK collection, which sees pages only while on', async ({ preferences, enabled }) => {
     const lines: string[] = [];
-    const listener = await OutsideAnalyticsListener.create(preferences(), createConsoleFirebaseAnalytics((line) => lines.push(line)));
+    const listener = await OutsideAnalyticsListener.create(preferences(), createConsoleFirebaseAnalytics((line) => lines.push(line)), () => ABOUT);
     expect(listener.enabled).toBe(enabled);
     listener.onNavigated(ABOUT);
+    await Promise.resolve();
     expect(lines).toEqual([
       `Firebase.analytics setAnalyticsCollectionEnabled ${enabled}`,
       ...(enabled ? ['Firebase.analytics screen_view {"screen_name":"/about","screen_class":"AboutPageConfig"}'] : []),
     ]);
   });
+
+  // Each step runs once the one before has had its effect.
+  type Step = PageConfig | 'back' | 'document';
+  test.each<{ name: string; steps: () => Step[]; screens: () => string[] }>([
+    { name: 'opening a page names that page', steps: () => [CIRCLE], screens: () => [CIRCLE.route] },
+    {
+      name: 'back names the page now on top, not the one closed',
+      steps: () => [CIRCLE, ELLIPSE, 'back', 'back'],
+      screens: () => [CIRCLE.route, ELLIPSE.route, CIRCLE.route, CONFIG.initialRoute],
+    },
+    {
+      name: 'back to a document opened from a link names the page it belongs to',
+      steps: () => [CIRCLE, 'document', ELLIPSE, 'back'],
+      screens: () => [CIRCLE.route, ELLIPSE.route, CIRCLE.route],
+    },
+  ])('the collection sees the screen shown: $name', async ({ steps, screens }) => {
+    const app = appWithListener();
+    await app.registered;
+    for (const step of steps()) {
+      if (step === 'back') app.navigator.pop();
+      else if (step === 'document') void app.navigator.push({ build: () => null });
+      else app.navigation.openPage(step, app.navigator);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(app.lines.filter((l) => l.includes('screen_view')).map((l) => JSON.parse(l.slice(l.indexOf('{'))).screen_name)).toEqual(screens());
+  });
 });
+
+const CIRCLE = CONFIG.pages.find((e) => e.page.route === CATALOGUE_PAGES.find((p) => p.title === 'Circle')!.route)!.page;
+const ELLIPSE = CONFIG.pages.find((e) => e.page.route === CATALOGUE_PAGES.find((p) => p.title === 'Ellipse')!.route)!.page;
+
+/** The app's navigation path with the listener registered, as start-up wires it. */
+function appWithListener() {
+  const lines: string[] = [];
+  const navigation = new NavigationService(async () => undefined, { captureException: () => Promise.resolve() });
+  const tracker = new RouteTracker(navigation, pagesByRoute(CONFIG));
+  const navigator = new Navigator(() => () => null, [tracker]);
+  navigator.start(CONFIG.initialRoute);
+  const registered = OutsideAnalyticsListener.create(
+    Promise.resolve(new MemoryKeyValueStore()),
+    createConsoleFirebaseAnalytics((line) => lines.push(line)),
+    () => pageOnTop(navigator.routes, tracker.pagesByRoute),
+  ).then((listener) => navigation.register(listener));
+  return { lines, navigation, navigator, registered };
+}

@@ -40,19 +40,30 @@ export function launchEventParameters(config: AppConfig): EventParameters {
   return { builderVersion: config.builderVersion, packageName: config.appId, projectId: config.projectId };
 }
 
+/** The page a stack of routes shows: its topmost named route's (a document opened from a link belongs to the page beneath). */
+export function pageOnTop(routes: readonly { readonly name?: string | undefined }[], pages: ReadonlyMap<string, PageConfig>): PageConfig | undefined {
+  const name = routes.findLast((route) => route.name !== undefined)?.name;
+  return name === undefined ? undefined : pages.get(name);
+}
+
 /**
  * The outside-analytics listener: screen and session analytics are collected by the Firebase SDK itself, so it
  * asks nothing and holds no navigation; it keeps the "FIREBASE_ANALYTICS_ENABLED" preference read when it was
- * created and lets the SDK's collection know it, and of each page shown while it is on.
+ * created and lets the SDK's collection know it, and of each screen shown while it is on.
  */
 export class OutsideAnalyticsListener implements NavigationListener {
   private constructor(
     readonly enabled: boolean,
     private readonly collection: FirebaseAnalyticsCollection | undefined,
+    private readonly shownPage: () => PageConfig | undefined,
   ) {}
 
-  /** Reads the preference (absent, or a store that fails to open, means true). */
-  static async create(preferences: Promise<KeyValueStore>, collection?: FirebaseAnalyticsCollection): Promise<OutsideAnalyticsListener> {
+  /** Reads the preference (absent, or a store that fails to open, means true); `shownPage` tells the page on screen. */
+  static async create(
+    preferences: Promise<KeyValueStore>,
+    collection: FirebaseAnalyticsCollection | undefined,
+    shownPage: () => PageConfig | undefined,
+  ): Promise<OutsideAnalyticsListener> {
     let enabled = true;
     try {
       enabled = (await preferences).getBool(FIREBASE_ANALYTICS_ENABLED) ?? true;
@@ -60,7 +71,7 @@ export class OutsideAnalyticsListener implements NavigationListener {
       // The default stands.
     }
     collection?.setCollectionEnabled(enabled);
-    return new OutsideAnalyticsListener(enabled, collection);
+    return new OutsideAnalyticsListener(enabled, collection, shownPage);
   }
 
   async interceptNavigation(_page: PageConfig, _continuation: () => void): Promise<boolean> {
@@ -68,7 +79,14 @@ export class OutsideAnalyticsListener implements NavigationListener {
   }
 
   onNavigated(page: PageConfig): void {
-    if (this.enabled) this.collection?.screenView({ name: page.route, className: page.kind });
+    const collection = this.collection;
+    if (!this.enabled || !collection) return;
+    // The SDK sees the screen that is shown: an opening's page once it has been pushed (after this call), and
+    // on back the page beneath the one closed, not the closed one the pass is for.
+    queueMicrotask(() => {
+      const shown = this.shownPage() ?? page;
+      collection.screenView({ name: shown.route, className: shown.kind });
+    });
   }
 }
 
@@ -78,6 +96,7 @@ export async function startFirebase(
   platform: Pick<Platform, 'firebase' | 'console'>,
   navigation: Pick<NavigationService, 'register'>,
   preferences: Promise<KeyValueStore>,
+  shownPage: () => PageConfig | undefined,
 ): Promise<void> {
   try {
     await platform.firebase.initializeApp();
@@ -86,5 +105,5 @@ export async function startFirebase(
     platform.console.devLog(errorMessage(error));
     return;
   }
-  navigation.register(await OutsideAnalyticsListener.create(preferences, platform.firebase.analytics));
+  navigation.register(await OutsideAnalyticsListener.create(preferences, platform.firebase.analytics, shownPage));
 }

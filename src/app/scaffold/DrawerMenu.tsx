@@ -36,7 +36,9 @@ export function DrawerMenu({ menu, onClose }: { menu: MenuConfig; onClose: () =>
   };
   const openAbout = () => {
     onClose();
-    void navigator.pushNamed(ABOUT_ROUTE);
+    // Pushed a microtask later, as a page link's listener pass pushes: by then the close has been committed and
+    // the drawer has given focus back, so the new page's title keeps the focus it takes.
+    void Promise.resolve().then(() => navigator.pushNamed(ABOUT_ROUTE));
   };
 
   return (

@@ -26,18 +26,24 @@ describe('launchExternalUrl', () => {
     expect(launcher.canLaunch).not.toHaveBeenCalled();
   });
 
-  test.each<{ url: string; opened: boolean }>([
-    { url: 'https://example.com/a', opened: true },
-    { url: 'MAILTO:someone@example.com', opened: true },
-    { url: 'tel:+15550100', opened: true },
-    { url: 'sms:+15550100', opened: true },
-    { url: 'market://details?id=com.example', opened: false },
-  ])('with the browser launcher, $url opened: $opened', async ({ url, opened }) => {
+  test.each<{ url: string; opens?: string }>([
+    { url: 'https://example.com/a', opens: 'https://example.com/a' },
+    { url: 'MAILTO:someone@example.com', opens: 'mailto:someone@example.com' },
+    { url: 'tel:+15550100', opens: 'tel:+15550100' },
+    { url: 'sms:+15550100', opens: 'sms:+15550100' },
+    { url: 'market://details?id=com.example', opens: 'https://play.google.com/store/apps/details?id=com.example' },
+    { url: 'MARKET://details?id=com.example&hl=de', opens: 'https://play.google.com/store/apps/details?id=com.example&hl=de' },
+    { url: 'market://search?q=plane%20curves', opens: 'https://play.google.com/store/search?q=plane%20curves' },
+    { url: 'market://dev?id=5700313618786177705', opens: 'https://play.google.com/store/apps/dev?id=5700313618786177705' },
+    { url: 'market://details' },
+    { url: 'market://launch?id=com.example' },
+    { url: 'ftp://example.com/file' },
+  ])('with the browser launcher, $url opens $opens', async ({ url, opens }) => {
     const open = vi.fn<typeof window.open>(() => null);
     const result = launchExternalUrl(url, browserUrlLauncher(open));
-    if (opened) {
+    if (opens) {
       await result;
-      expect(open).toHaveBeenCalledWith(new URL(url).href, '_blank', 'noopener,noreferrer');
+      expect(open).toHaveBeenCalledWith(opens, '_blank', 'noopener,noreferrer');
     } else {
       await expect(result).rejects.toThrow(`Could not launch ${url}`);
       expect(open).not.toHaveBeenCalled();
