@@ -172,6 +172,30 @@ const rows: readonly Row[] = [
     shows: `${FOLDER}construction.html`,
   },
   {
+    name: 'navigation.navigate with the navigation script’s old marker is decided like any other',
+    act: ({ frame }) => inDocument(frame, `const n = navigation.navigate(${JSON.stringify(WIKIPEDIA)}, { info: 'orvanta:own-navigation' }); void n.committed.catch(() => {}); void n.finished.catch(() => {});`),
+    outside: WIKIPEDIA,
+  },
+  {
+    name: 'an in-page link scrolls within the document and adds no step',
+    act: async ({ page, frame }) => {
+      await addToBody(frame, '<a id="jump" href="#far">down</a><div style="height:3000px"></div><p id="far">far</p>');
+      const steps = await page.evaluate(() => window.history.length);
+      await frame.click('#jump');
+      await waitFor(() => frame.evaluate(() => scrollY > 1000), 'the document to scroll to #far');
+      assert.equal(await page.evaluate(() => window.history.length), steps, 'no history entry');
+    },
+  },
+  {
+    name: 'a tap asking for full screen is refused',
+    act: async ({ frame }) => {
+      await addToBody(frame, `<button id="full" onclick="document.body.requestFullscreen().then(() => { window.full = 'granted'; }, () => { window.full = 'refused'; })">full</button>`);
+      await frame.click('#full');
+      return waitFor(() => frame.evaluate(() => (window as unknown as { full?: string }).full), 'the answer to the request');
+    },
+    answers: 'refused',
+  },
+  {
     name: 'a relative link out of the document folders names a missing local file',
     act: async ({ frame }) => {
       await addToBody(frame, '<a id="climb" href="../../index.html">app</a>');
@@ -261,6 +285,18 @@ catch (e) { document.getElementById('store').textContent = 'blocked'; }
     const second = await showingIn(promotionDialog(page), '/second.html');
     assert.equal(await second.locator('#second').textContent(), 'Second');
     assert.equal(opened.length, 0, 'nothing opened outside');
+    assert.deepEqual(pageErrors.map(String), []);
+    await context.close();
+  });
+
+  test('the dialog’s page and the document beneath it cannot reach each other', async () => {
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
+    const promo = await openDialog(page, context, []);
+    const reachOthers = `let reached = 0; for (const w of [...Array.from({ length: top.frames.length }, (_, i) => top.frames[i]), ...Array.from({ length: parent.frames.length }, (_, i) => parent.frames[i])]) { if (w === window) continue; try { void w.document.title; reached++; } catch (e) {} } return reached;`;
+    assert.equal(await promo.evaluate(`(() => { ${reachOthers} })()`), 0, 'the dialog’s page reaches no other frame');
+    const documentBeneath = (await page.locator('.route').last().locator('iframe[data-url]:not([data-loading])').elementHandle())!;
+    const beneath = (await documentBeneath.contentFrame())!;
+    assert.equal(await beneath.evaluate(`(() => { ${reachOthers} })()`), 0, 'the document reaches no other frame');
     assert.deepEqual(pageErrors.map(String), []);
     await context.close();
   });

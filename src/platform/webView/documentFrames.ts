@@ -24,6 +24,8 @@ export interface DocumentFrame {
   loadEvents: number;
   /** The document started to leave without asking; it has been taken away. */
   escaped: boolean;
+  /** The origin its messages come from: the web view's, or "null" for a frame of a made-up origin. */
+  readonly origin: string;
 }
 
 /** A message of a composed document's shim, as it reaches the host. */
@@ -35,6 +37,8 @@ export interface ShimMessage {
   readonly steps?: unknown;
   readonly y?: unknown;
   readonly distance?: unknown;
+  readonly area?: unknown;
+  readonly items?: unknown;
 }
 
 /** What the frames tell the web view that owns them. */
@@ -67,12 +71,12 @@ export interface DocumentFramesOptions {
   readonly events: DocumentFrameEvents;
 }
 
-/** A frame as the web view shows any page: sandboxed, filling its host, no referrer. */
-export function sandboxedFrame(doc: Document, title: string): HTMLIFrameElement {
+/** A frame as the web view shows any page: sandboxed, filling its host, no referrer, never full screen over the app. */
+export function sandboxedFrame(doc: Document, title: string, sandbox: string = DOCUMENT_SANDBOX): HTMLIFrameElement {
   const element = doc.createElement('iframe');
   element.title = title;
-  element.setAttribute('sandbox', DOCUMENT_SANDBOX);
-  element.allow = 'autoplay; fullscreen';
+  element.setAttribute('sandbox', sandbox);
+  element.allow = 'autoplay';
   element.referrerPolicy = 'no-referrer';
   element.style.cssText = 'position:absolute;inset:0;display:block;border:0;width:100%;height:100%;background:transparent';
   return element;
@@ -87,6 +91,7 @@ export class DocumentFrames {
   private shown: DocumentFrame | undefined;
   private incoming: DocumentFrame | undefined;
   private outsideFrame: HTMLIFrameElement | undefined;
+
   private readonly webViewOrigin: string;
 
   constructor(private readonly options: DocumentFramesOptions) {
@@ -105,13 +110,14 @@ export class DocumentFrames {
   }
 
   /** A new frame for load `load`, out of sight; it replaces any frame still being prepared. */
-  prepare(load: number, url: string): DocumentFrame {
+  prepare(load: number, url: string, sandbox: string = DOCUMENT_SANDBOX): DocumentFrame {
     const { host, loaderUrl, appOrigin, title, signal, later, events } = this.options;
     this.discardIncoming();
-    const element = sandboxedFrame(host.ownerDocument, title);
+    const element = sandboxedFrame(host.ownerDocument, title, sandbox);
     element.dataset.loading = '';
     element.style.visibility = 'hidden';
-    const frame: DocumentFrame = { element, load, url, loaderReady: false, loaded: false, loadEvents: 0, escaped: false };
+    const origin = sandbox.split(' ').includes('allow-same-origin') ? this.webViewOrigin : 'null';
+    const frame: DocumentFrame = { element, load, url, loaderReady: false, loaded: false, loadEvents: 0, escaped: false, origin };
     element.addEventListener('load', () => this.onFrameLoad(frame), { signal });
     element.src = loaderFrameUrl(loaderUrl, appOrigin);
     host.append(element);
@@ -152,7 +158,8 @@ export class DocumentFrames {
   }
 
   private deliver(frame: DocumentFrame): void {
-    frame.element.contentWindow?.postMessage({ type: 'orvanta:compose', html: frame.html }, this.webViewOrigin);
+    // A made-up origin cannot be named as a target: the frame's window is the one that said it was ready.
+    frame.element.contentWindow?.postMessage({ type: 'orvanta:compose', html: frame.html }, frame.origin === 'null' ? '*' : frame.origin);
   }
 
   /** The prepared document is ready: it takes the place of the shown one. */
@@ -205,10 +212,10 @@ export class DocumentFrames {
   }
 
   private onMessage(event: MessageEvent): void {
-    if (this.options.signal.aborted || event.origin !== this.webViewOrigin) return;
+    if (this.options.signal.aborted) return;
     const frame = this.frameOf(event.source);
     const data = event.data as ShimMessage | null;
-    if (!frame || typeof data !== 'object' || data === null || data.type !== 'orvanta:webview') return;
+    if (!frame || event.origin !== frame.origin || typeof data !== 'object' || data === null || data.type !== 'orvanta:webview') return;
     switch (data.kind) {
       case 'loader-ready':
         frame.loaderReady = true;

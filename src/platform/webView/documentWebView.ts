@@ -17,6 +17,8 @@ import { createDocumentReader, LoadFailure, newReaderCaches, type ReadDocument, 
 import { composeDocument, isLocalDocumentUrl } from './webViewDocument.ts';
 import { WebViewHistory } from './webViewHistory.ts';
 import { DocumentFrames, sandboxedFrame, type DocumentFrame, type ShimMessage } from './documentFrames.ts';
+import { hostStorageAreas, memoryStorageAreas, storageAreaOf, storageItemsOf, STORAGE_QUOTA_CHARS, type StorageAreas } from './documentStorage.ts';
+import { OUTSIDE_DOCUMENT_SANDBOX, OUTSIDE_PAGE_SANDBOX } from './loaderPage.ts';
 import { fetchProbe, openPageAsIs, readOutsidePage, type LoadProbe } from './outsidePages.ts';
 
 export interface DocumentWebViewOptions {
@@ -29,13 +31,27 @@ export interface DocumentWebViewOptions {
   readonly fetch?: typeof fetch;
   /** Shared by the web views of one factory. */
   readonly caches?: ReaderCaches;
+  /** Where documents' `localStorage` is kept; by default the host's own storage, under keys of its own. */
+  readonly storage?: StorageAreas;
 }
 
 const NAVIGATION_SOURCES: ReadonlySet<string> = new Set<NavigationSource>(['link', 'form', 'script', 'window-open']);
 
 export function documentWebViewFactory(options: DocumentWebViewOptions): WebViewFactory {
   const caches = newReaderCaches();
-  return (host, setup) => createDocumentWebView(host, setup, { ...options, caches });
+  let storage = options.storage;
+  return (host, setup) => {
+    storage ??= hostStorageAreas(hostLocalStorage(host.ownerDocument.defaultView));
+    return createDocumentWebView(host, setup, { ...options, caches, storage });
+  };
+}
+
+function hostLocalStorage(win: Window | null): Storage | undefined {
+  try {
+    return win?.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -61,6 +77,8 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
   const handlers = new Map<string, ScriptHandler>();
   const history = new WebViewHistory();
   const { readDocument, readPicture } = createDocumentReader(nativeFetch, options.caches ?? newReaderCaches());
+  const localAreas = options.storage ?? memoryStorageAreas();
+  const sessionAreas = memoryStorageAreas();
   let generation = 0;
   /** The latest load has shown something or failed; a visit before that replaces it in the history. */
   let settled = true;
@@ -156,7 +174,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
 
   /** A page of another origin: composed like a document when it lets the app read it, else shown as it is. */
   const loadOutsidePage = async (id: number, url: string, probe: LoadProbe) => {
-    const frame = frames.prepare(id, url);
+    const frame = frames.prepare(id, url, OUTSIDE_DOCUMENT_SANDBOX);
     let page: ReadDocument | undefined;
     try {
       page = await readOutsidePage(nativeFetch, url, signal);
@@ -171,7 +189,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
     }
     frames.discardIncoming();
     openPageAsIs(
-      sandboxedFrame(host.ownerDocument, setup.title ?? ''),
+      sandboxedFrame(host.ownerDocument, setup.title ?? '', OUTSIDE_PAGE_SANDBOX),
       url,
       probe,
       {
@@ -206,11 +224,18 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
         return;
       }
     }
+    const area = storageAreaOf(document.url, appOrigin);
     const html = await composeDocument(
       document.text,
       document.url,
       appOrigin,
-      { hostOrigin: appOrigin, scrollY: history.currentScrollY, pullToRefresh: setup.pullToRefresh !== undefined },
+      {
+        hostOrigin: appOrigin,
+        scrollY: history.currentScrollY,
+        pullToRefresh: setup.pullToRefresh !== undefined,
+        storage: { local: area ? localAreas.read(area) : {}, session: area ? sessionAreas.read(area) : {} },
+        storageQuota: STORAGE_QUOTA_CHARS,
+      },
       readPicture,
     );
     if (!isCurrent(id)) return;
@@ -246,6 +271,14 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
       case 'release':
         if (shown) setup.pullToRefresh?.release();
         return;
+      case 'storage': {
+        // A document of no folder or origin (data:, about:blank) keeps its storage for itself alone.
+        const area = storageAreaOf(frame.url, appOrigin);
+        const items = storageItemsOf(message.items);
+        const areas = message.area === 'local' ? localAreas : message.area === 'session' ? sessionAreas : undefined;
+        if (area && items && areas) areas.write(area, items);
+        return;
+      }
       case 'escape':
         // The key stays inside the frame; the app hears it where the frame sits.
         if (shown) frame.element.dispatchEvent(new hostWindow.KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }));

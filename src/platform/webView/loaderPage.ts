@@ -2,10 +2,20 @@
 // the composed document it is sent. The warm-up after the first screen needs this much without the engine.
 
 /**
- * Frames of the web view's own origin keep scripts, forms and DOM storage (their origin's, never the
+ * Frames of the app's documents keep scripts, forms and DOM storage of the web view's origin (never the
  * app's); they may not navigate the app's window, open windows or reach the app.
  */
 export const DOCUMENT_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+
+/**
+ * A page of another origin composed like a document (the in-app browser) runs in an origin the browser
+ * makes up for it: it reaches none of the app's documents and nothing of the app, nor they it. Its DOM
+ * storage is kept by the host.
+ */
+export const OUTSIDE_DOCUMENT_SANDBOX = 'allow-scripts allow-forms';
+
+/** A page of another origin shown as it is keeps that origin (its own storage and cookies), never the app's. */
+export const OUTSIDE_PAGE_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 /** The loader page as a web view of the app at `appOrigin` loads it (one URL, so one cached copy). */
 export function loaderFrameUrl(loaderUrl: string, appOrigin: string): string {

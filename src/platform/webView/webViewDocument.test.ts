@@ -4,7 +4,7 @@ import { composeDocument, documentSecurityPolicy, isLocalDocumentUrl } from './w
 
 const APP = 'http://127.0.0.1:4173';
 const DOC = `${APP}/downloaded_assets/custompage_1_abc/index.html`;
-const SHIM = { hostOrigin: APP, scrollY: 120, pullToRefresh: true };
+const SHIM = { hostOrigin: APP, scrollY: 120, pullToRefresh: true, storage: { local: {}, session: {} }, storageQuota: 1000 };
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 const readPicture = async (url: string) => {
@@ -35,9 +35,12 @@ describe('composing a document for the web view', () => {
     expect(doc.getElementById('d')!.getAttribute('src')).toBe('../../index.html');
   });
 
-  test('a configuration value cannot end the shim’s script element', async () => {
-    const html = await composeDocument('<p>x</p>', DOC, '</script><script>alert(1)//', SHIM, readPicture);
-    expect(parse(html).querySelectorAll('script')).toHaveLength(1);
+  test('a value of the shim’s configuration cannot end its script element', async () => {
+    const hostile = '</script><script>alert(1)//<!--';
+    const html = await composeDocument('<p>x</p>', DOC, APP, { ...SHIM, storage: { local: { [hostile]: hostile }, session: {} } }, readPicture);
+    const scripts = parse(html).querySelectorAll('script');
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]!.textContent).toContain(JSON.stringify(hostile).replace(/</g, '\\u003c'));
   });
 
   test.each<{ name: string; documentUrl: string; connect: string; extra: string | undefined }>([

@@ -1,4 +1,5 @@
 import shimSource from './webViewShim.js?raw';
+import type { StorageItems } from './documentStorage.ts';
 
 /** The app's folders of local documents, relative to its origin. */
 export const LOCAL_DOCUMENT_FOLDERS = ['/downloaded_assets/', '/assets/'] as const;
@@ -10,6 +11,10 @@ export interface ShimConfig {
   /** Where to scroll once the document has loaded (a step back returns to where the reader was). */
   readonly scrollY: number;
   readonly pullToRefresh: boolean;
+  /** The document's DOM storage, as the host keeps it. */
+  readonly storage: { readonly local: StorageItems; readonly session: StorageItems };
+  /** What the items of one storage area may add up to, in characters. */
+  readonly storageQuota: number;
 }
 
 /** A local picture as a `data:` URL; rejects when it cannot be read. */

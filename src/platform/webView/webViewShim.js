@@ -199,6 +199,97 @@
     if (event.key === 'Escape' && !event.defaultPrevented) send('escape', {});
   });
 
+  // DOM storage: the document's origin is one the browser made up for it, which keeps none, so its
+  // storage is kept by the host and handed over with the document.
+  function hostStorage(area, initial) {
+    var items = Object.create(null);
+    for (var key in initial) if (Object.prototype.hasOwnProperty.call(initial, key)) items[key] = String(initial[key]);
+    function size(next) {
+      var total = 0;
+      for (var k in next) total += k.length + next[k].length;
+      return total;
+    }
+    function changed() {
+      var copy = {};
+      for (var k in items) copy[k] = items[k];
+      send('storage', { area: area, items: copy });
+    }
+    var api = {
+      getItem: function (key) {
+        key = String(key);
+        return key in items ? items[key] : null;
+      },
+      setItem: function (key, value) {
+        key = String(key);
+        value = String(value);
+        var previous = items[key];
+        items[key] = value;
+        if (size(items) > config.storageQuota) {
+          if (previous === undefined) delete items[key];
+          else items[key] = previous;
+          throw new DOMException('The storage quota has been exceeded.', 'QuotaExceededError');
+        }
+        if (previous !== value) changed();
+      },
+      removeItem: function (key) {
+        key = String(key);
+        if (!(key in items)) return;
+        delete items[key];
+        changed();
+      },
+      clear: function () {
+        if (Object.keys(items).length === 0) return;
+        items = Object.create(null);
+        changed();
+      },
+      key: function (index) {
+        var keys = Object.keys(items);
+        index = Math.trunc(Number(index) || 0);
+        return index >= 0 && index < keys.length ? keys[index] : null;
+      },
+    };
+    // Items read and written as properties too (`localStorage.name = 'x'`), as on a real Storage.
+    return new Proxy(api, {
+      get: function (target, name) {
+        if (name === 'length') return Object.keys(items).length;
+        if (typeof name !== 'string' || name in target) return target[name];
+        return name in items ? items[name] : undefined;
+      },
+      set: function (target, name, value) {
+        if (typeof name !== 'string' || name in target || name === 'length') return false;
+        api.setItem(name, value);
+        return true;
+      },
+      deleteProperty: function (target, name) {
+        if (typeof name === 'string') api.removeItem(name);
+        return true;
+      },
+      has: function (target, name) {
+        return name in target || name === 'length' || (typeof name === 'string' && name in items);
+      },
+      ownKeys: function () {
+        return Object.keys(items);
+      },
+      getOwnPropertyDescriptor: function (target, name) {
+        if (typeof name !== 'string' || !(name in items)) return undefined;
+        return { value: items[name], writable: true, enumerable: true, configurable: true };
+      },
+    });
+  }
+
+  function provideStorage(name, area) {
+    try {
+      void window[name].length;
+      return;
+    } catch (error) {
+      // Refused in a made-up origin: the host's storage takes its place.
+    }
+    var storage = hostStorage(area, config.storage[area]);
+    Object.defineProperty(window, name, { configurable: true, enumerable: true, get: function () { return storage; } });
+  }
+  provideStorage('localStorage', 'local');
+  provideStorage('sessionStorage', 'session');
+
   var scrollTimer = 0;
   window.addEventListener(
     'scroll',
