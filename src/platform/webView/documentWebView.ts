@@ -60,7 +60,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
   const timers = new Set<TimerHandle>();
   const handlers = new Map<string, ScriptHandler>();
   const history = new WebViewHistory();
-  const { readDocument, readPicture } = createDocumentReader(nativeFetch, options.caches ?? newReaderCaches());
+  const { readDocument, readPicture } = createDocumentReader(nativeFetch, options.caches ?? newReaderCaches(), clock);
   let generation = 0;
   /** The latest load has shown something or failed; a visit before that replaces it in the history. */
   let settled = true;
