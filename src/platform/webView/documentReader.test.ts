@@ -40,7 +40,7 @@ const picture = () => file('image/jpeg');
 /** Lets the reader's promise chains run, as a real event loop would between timer ticks. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('a read that stalls or fails', () => {
+describe('a read that stalls, fails or gets the wrong kind of file', () => {
   test.each<{ name: string; read: (reader: ReturnType<typeof createDocumentReader>) => Promise<unknown>; ok: () => Response }>([
     { name: 'a document', read: (reader) => reader.readDocument(DOCUMENT, false), ok: page },
     { name: 'a picture', read: (reader) => reader.readPicture(PICTURE), ok: picture },
@@ -78,6 +78,20 @@ describe('a read that stalls or fails', () => {
     const reader = createDocumentReader(network.fetch, newReaderCaches(), new FakeClock());
     await expect(reader.readDocument(DOCUMENT, false)).rejects.toBeInstanceOf(LoadFailure);
     await expect(reader.readDocument(DOCUMENT, false)).resolves.toEqual({ text: '<p>Cycloid</p>', url: DOCUMENT });
+  });
+
+  test.each<{ name: string; type: string; inlined: boolean }>([
+    { name: 'a JPEG', type: 'image/jpeg', inlined: true },
+    { name: 'a WebP', type: 'image/webp', inlined: true },
+    { name: 'another page', type: 'text/html; charset=utf-8', inlined: false },
+    { name: 'a script', type: 'text/javascript', inlined: false },
+    { name: 'a file of no type', type: '', inlined: false },
+  ])('only a picture is inlined: $name -> $inlined', async ({ type, inlined }) => {
+    const network = scriptedFetch([file(type, '<p>another page</p>')], picture);
+    const reader = createDocumentReader(network.fetch, newReaderCaches(), new FakeClock());
+    const read = reader.readPicture(`${APP}/downloaded_assets/other/index.html`);
+    if (inlined) await expect(read).resolves.toMatch(/^data:image\//);
+    else await expect(read).rejects.toThrow(/Not a picture/);
   });
 });
 

@@ -77,6 +77,9 @@ export function createDocumentReader(nativeFetch: typeof fetch, caches: ReaderCa
       inTime(async (signal) => {
         const response = await nativeFetch(url, { signal });
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        // Only pictures: any other file of the folders would become readable to the document as a `data:` URL.
+        const type = response.headers.get('content-type') ?? '';
+        if (!/^image\//i.test(type)) throw new Error(`Not a picture: ${type || 'no type'}`);
         return dataUrlOf(await response.blob());
       }),
     );
