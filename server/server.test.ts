@@ -221,6 +221,39 @@ describe('crash-report envelopes', () => {
     expect((await post(body, query)).status).toBe(status);
   });
 
+  const eventEnvelope = (extra: string) => {
+    const body = `{"event_id":"${event.event_id}","exception":{"values":[{"type":"Error","value":"big"}]},"extra":${extra}}`;
+    return [JSON.stringify({ event_id: event.event_id }), JSON.stringify({ type: 'event', length: Buffer.byteLength(body) }), body, ''].join('\n');
+  };
+
+  test('an envelope nesting 5,000 levels deep is kept cut down, and the log still answers', async () => {
+    const deep = eventEnvelope(`{"deep":${'['.repeat(5000)}${']'.repeat(5000)}}`);
+    expect((await post(deep)).status).toBe(200);
+    const response = await fetch(`${server.url}/__dev/log`);
+    expect(response.status).toBe(200);
+    const [entry] = (await response.json()) as Array<{ truncated?: boolean; envelope: { items: Array<{ event: { extra: unknown } }> } }>;
+    expect(entry?.truncated).toBe(true);
+    expect(JSON.stringify(entry?.envelope.items[0]?.event.extra)).toMatch(/nested deeper than \d+ levels/);
+    expect(response.headers.get('x-dev-log-truncated-entries')).toBe('1');
+  });
+
+  test('any mix of huge, deep and plain envelopes, reads and clears leaves the server answering and the log small', async () => {
+    const huge = eventEnvelope(JSON.stringify({ list: Array.from({ length: 36_000 }, (_, i) => `item ${i}`), text: 'z'.repeat(450_000) }));
+    const deep = eventEnvelope(`{"deep":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`);
+    const statuses: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      for (const body of [huge, deep, envelope, huge, huge]) statuses.push((await post(body)).status);
+      statuses.push((await fetch(`${server.url}/__dev/log`)).status);
+      if (round === 1) statuses.push((await fetch(`${server.url}/__dev/log`, { method: 'DELETE' })).status);
+    }
+    expect(new Set(statuses)).toEqual(new Set([200, 204]));
+    const body = await (await fetch(`${server.url}/__dev/log`)).text();
+    // 10 envelopes since the clear, four of them near 1 MB each as sent.
+    expect(JSON.parse(body)).toHaveLength(10);
+    expect(Buffer.byteLength(body)).toBeLessThan(1024 * 1024);
+    expect((await fetch(`${server.url}/v3/ping/?${pingQuery()}`)).status).toBe(200);
+  });
+
   test('answers the CORS preflight', async () => {
     const response = await fetch(`${server.url}/api/4501/envelope/?sentry_key=${SENTRY_KEY}`, {
       method: 'OPTIONS',
