@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -33,6 +33,9 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'font.woff2'), 'w');
   writeFileSync(join(dist, 'sw.js'), 'self;');
   writeFileSync(join(root, 'secret.txt'), 'TOP SECRET');
+  mkdirSync(join(dist, 'webview'));
+  writeFileSync(join(dist, 'webview', 'frame.html'), '<!doctype html><title>loader</title>');
+  symlinkSync(join(dist, 'index.html'), join(dist, 'webview', 'app.html'));
   server = await startServer({ port: 0, distDir: dist, settings, hangMs: 200 });
 });
 
@@ -54,9 +57,9 @@ interface RawResponse {
 }
 
 /** A GET with the path and headers sent exactly as written (fetch would tidy dot segments away and decode). */
-function rawGet(path: string, headers: Record<string, string> = {}): Promise<RawResponse> {
+function rawGet(path: string, headers: Record<string, string> = {}, origin = server.url): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const req = request(`${server.url}/`, { path, method: 'GET', headers }, (res) => {
+    const req = request(`${origin}/`, { path, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -352,6 +355,42 @@ describe('static delivery', () => {
     { header: '*;q=0.1, br;q=0', encoding: 'br', takes: false },
   ])('acceptsEncoding($header, $encoding) is $takes', ({ header, encoding, takes }) => {
     expect(acceptsEncoding(header, encoding)).toBe(takes);
+  });
+});
+
+describe("the web view's origin", () => {
+  const webView = (path: string) => rawGet(path, {}, server.webViewUrl);
+
+  test.each<{ path: string; status: number }>([
+    { path: '/webview/frame.html', status: 200 },
+    { path: '/webview/frame.html?v=abc', status: 200 },
+    { path: '/webview/missing.html', status: 404 },
+    { path: '/index.html', status: 404 },
+  ])('$path -> $status', async ({ path, status }) => {
+    const response = await webView(path);
+    expect(response.status).toBe(status);
+    if (status === 200) expect(response.body).toContain('<title>loader</title>');
+  });
+
+  // Each of these names a file outside the loader's folder once decoded or normalised.
+  test.each([
+    '/webview/../index.html',
+    '/webview/%2e%2e/index.html',
+    '/webview/%2E%2E/index.html',
+    '/webview/.%2e/index.html',
+    '/webview/..\\index.html',
+    '/webview/..%5cindex.html',
+    '/webview/..%2findex.html',
+    '/webview/%2e%2e%2fassets/app.js',
+    '/webview/../../secret.txt',
+    '/webview/app.html',
+    '//webview/../index.html',
+  ])('%s serves nothing of the app', async (path) => {
+    const response = await webView(path);
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.body).not.toContain('<title>app</title>');
+    expect(response.body).not.toContain('console.log');
+    expect(response.body).not.toContain('TOP SECRET');
   });
 });
 
