@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { loadSettings } from '../settings/load.ts';
 import { checkRemoteSettings, parsePingMode } from './analyticsEndpoints.ts';
 import { createBuilderHandler, startServer, type RunningServer } from './server.ts';
-import { acceptsEncoding } from './staticFiles.ts';
+import { acceptsEncoding, builtAppHandler, type StaticCacheOptions } from './staticFiles.ts';
 
 const settings = loadSettings('local');
 const APP_KEY = settings.analyticsAppKey;
@@ -331,6 +331,41 @@ describe('static delivery', () => {
     { path: '/assets/app.js', cache: 'no-cache' },
   ])('$path is cached with $cache', async ({ path, cache }) => {
     expect((await rawGet(path)).headers['cache-control']).toBe(cache);
+  });
+
+  // Files are kept in memory: a build written in place must still be served at once, copies gone included.
+  test('a file rewritten in place is served new at the next request, and its removed compressed copies are no longer sent', async () => {
+    const file = join(dist, 'assets', 'rewritten.js');
+    writeFileSync(file, 'first();');
+    writeFileSync(`${file}.br`, brotliCompressSync('first();'));
+    expect(brotliDecompressSync((await rawGet('/assets/rewritten.js', { 'accept-encoding': 'br' })).bytes).toString()).toBe('first();');
+    writeFileSync(file, 'second(); // longer');
+    rmSync(`${file}.br`);
+    const response = await rawGet('/assets/rewritten.js', { 'accept-encoding': 'br' });
+    expect([response.headers['content-encoding'], response.body]).toEqual([undefined, 'second(); // longer']);
+    rmSync(file);
+    expect((await rawGet('/assets/rewritten.js')).status).toBe(404);
+  });
+
+  test.each<{ name: string; options: StaticCacheOptions }>([
+    { name: 'kept in memory', options: {} },
+    { name: 'too large to keep', options: { maxBodyBytes: 100 } },
+    { name: 'past the memory budget', options: { maxTotalBytes: 100 } },
+  ])('a file $name is served whole, compressed copies too', async ({ options }) => {
+    const handler = builtAppHandler(dist, options);
+    const files = createServer((req, res) => void handler({ req, res, method: req.method ?? 'GET', path: req.url ?? '/', query: [] }));
+    await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+    try {
+      for (let round = 0; round < 2; round++) {
+        const plain = await rawGet(HASHED, {}, origin);
+        const br = await rawGet(HASHED, { 'accept-encoding': 'br' }, origin);
+        expect([plain.body, brotliDecompressSync(br.bytes).toString()]).toEqual([APP_SCRIPT, APP_SCRIPT]);
+        expect(Number(br.headers['content-length'])).toBe(br.bytes.length);
+      }
+    } finally {
+      await new Promise((resolve) => files.close(resolve));
+    }
   });
 
   test('a known ETag gets 304 without a body, per encoding', async () => {
