@@ -252,6 +252,84 @@ describe('offline', () => {
   });
 });
 
+describe('a precache that cannot finish', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startAppServer();
+  });
+  after(async () => {
+    await server?.close();
+  });
+
+  /** Entries in the precache, and the states of the registration's workers ("none" without a registration). */
+  const precacheState = (page: Page) =>
+    page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.includes('precache'));
+      const entries = name ? (await (await caches.open(name)).keys()).length : 0;
+      const registration = await navigator.serviceWorker.getRegistration();
+      const workers = registration ? [registration.installing, registration.waiting, registration.active].map((w) => w?.state ?? '-').join(' ') : 'none';
+      return { entries, workers };
+    });
+
+  /** A first install that failed leaves no registration behind. */
+  const installFailed = (page: Page) => waitFor(async () => (await precacheState(page).catch(() => undefined))?.workers === 'none' || undefined, 'the failed install', 30_000);
+
+  /** Works offline: a new start reaches the dashboard and a page shows its document and picture. */
+  async function worksOffline(context: BrowserContext, page: Page): Promise<void> {
+    await context.setOffline(true);
+    await page.reload();
+    await waitForDashboard(page, 'the dashboard offline');
+    await openTile(page, CYCLOID.title, CYCLOID.route);
+    assert.deepEqual(await shownDocument(page), { heading: CYCLOID.title, pictures: 1, decoded: true });
+    await context.setOffline(false);
+  }
+
+  test('with too small a storage quota the install fails and leaves nothing cached; the app works online, and with room the next start installs it', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize: 1024 * 1024 });
+    await openApp(page, server.url);
+    await installFailed(page);
+    assert.equal((await precacheState(page)).entries, 0, 'entries left by the failed install');
+
+    // Online the app works without its worker.
+    await openTile(page, CYCLOID.title, CYCLOID.route);
+    assert.deepEqual(await shownDocument(page), { heading: CYCLOID.title, pictures: 1, decoded: true });
+    await shoot(page, 'offline-quota-online');
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.url });
+    await page.reload();
+    await waitUntilOfflineReady(page);
+    await worksOffline(context, page);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('a first visit whose network goes during the install leaves nothing cached, and the next start online finishes it', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await openApp(page, server.url);
+    // The install caches one file at a time: cut the network once a few are in.
+    await page.waitForFunction(
+      async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const name = (await caches.keys()).find((key) => key.includes('precache'));
+        return registration?.installing && name && (await (await caches.open(name)).keys()).length >= 5;
+      },
+      undefined,
+      { polling: 10, timeout: 30_000 },
+    );
+    await context.setOffline(true);
+    await installFailed(page);
+    assert.equal((await precacheState(page)).entries, 0, 'entries left by the interrupted install');
+
+    await context.setOffline(false);
+    await page.reload();
+    await waitUntilOfflineReady(page);
+    await worksOffline(context, page);
+    await context.close();
+  });
+});
+
 describe('updates', () => {
   const REVISED = `${CYCLOID.title}, revised`;
   const REVISED_AGAIN = `${CYCLOID.title}, revised again`;
