@@ -252,6 +252,46 @@ describe('offline', () => {
   });
 });
 
+describe('pages offline whatever the HTTP cache holds', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startAppServer();
+  });
+  after(async () => {
+    await server?.close();
+  });
+
+  for (const httpCache of ['warm', 'cleared'] as const) {
+    test(`with the HTTP cache ${httpCache}, a page never opened online shows offline with its picture, and a missing document gives the error page`, async () => {
+      const { page, context, pageErrors } = await openPhonePage(browser);
+      const loaderWorker = context.waitForEvent('serviceworker', { predicate: (worker) => worker.url().includes('/webview/sw.js'), timeout: 30_000 });
+      await openApp(page, server.url);
+      await waitUntilOfflineReady(page);
+      // The loader is opened out of sight after the first screen; its worker keeps it.
+      const worker = await loaderWorker;
+      await waitFor(() => worker.evaluate(() => (self as unknown as ServiceWorkerGlobalScope).registration.active?.state === 'activated'), "the web view origin's worker");
+      if (httpCache === 'cleared') await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+
+      await context.setOffline(true);
+      await page.reload();
+      await waitForDashboard(page, 'the dashboard offline');
+      for (const curve of [CYCLOID, CARDIOID]) {
+        await openTile(page, curve.title, curve.route);
+        assert.deepEqual(await shownDocument(page), { heading: curve.title, pictures: 1, decoded: true }, curve.title);
+        await back(page, /^\/dashboard_/);
+      }
+      await openTile(page, CYCLOID.title, CYCLOID.route);
+      await waitForHeading(page, CYCLOID.title);
+      await (await topFrame(page)).evaluate(() => {
+        location.href = 'missing.html';
+      });
+      await waitForHeading(page, CONTENT_ERROR_PAGE.title);
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    });
+  }
+});
+
 describe('a precache that cannot finish', () => {
   let server: RunningServer;
   before(async () => {
