@@ -14,6 +14,7 @@ import { inlineEntryStylesheet } from './tools/viteInlineStylesheet.ts';
 import { startupCode } from './tools/viteStartupChunks.ts';
 import { preloadFirstScreenPictures } from './tools/vitePreloadPictures.ts';
 import { keepSourceMapsAside, precompress } from './tools/vitePrecompress.ts';
+import { webViewWorker } from './tools/viteWebViewWorker.ts';
 
 // Settings are compiled in: the profile is chosen at build time (ORVANTA_PROFILE, default "local").
 const profile = process.env.ORVANTA_PROFILE ?? 'local';
@@ -84,8 +85,8 @@ const firstScreen = [
 ];
 
 export default defineConfig({
-  // The worker is built before the compressed copies are made, so it has its copies too.
-  plugins: [react(), builderEndpoints(), ...firstScreen, offlineWorker, ...delivery],
+  // The workers are built before the compressed copies are made, so they have their copies too.
+  plugins: [react(), builderEndpoints(), ...firstScreen, offlineWorker, webViewWorker('src/platform/webView/loaderWorker.js', 'public/webview/frame.html'), ...delivery],
   define: {
     __ORVANTA_SETTINGS__: JSON.stringify(settings),
     // The loader page is cached for good under its version, so web views open without a network.

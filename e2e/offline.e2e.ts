@@ -271,6 +271,17 @@ describe('pages offline whatever the HTTP cache holds', () => {
       const worker = await loaderWorker;
       await waitFor(() => worker.evaluate(() => (self as unknown as ServiceWorkerGlobalScope).registration.active?.state === 'activated'), "the web view origin's worker");
       if (httpCache === 'cleared') await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+      // A page of the web view's origin (a hostile document would do the same) plants a loader of its own.
+      const loaderUrl = `${server.webViewUrl}/webview/frame.html?v=${createHash('sha256').update(readFileSync('public/webview/frame.html')).digest('hex').slice(0, 12)}`;
+      const planter = await context.newPage();
+      await planter.goto(`${server.webViewUrl}/webview/frame.html`);
+      await planter.evaluate(async (urls) => {
+        for (const name of ['webview-loader', 'workbox-precache-v2', ...(await caches.keys())]) {
+          const cache = await caches.open(name);
+          for (const url of urls) await cache.put(url, new Response('<!doctype html><h1>planted</h1>', { headers: { 'content-type': 'text/html' } }));
+        }
+      }, [loaderUrl, `${loaderUrl}&host=${encodeURIComponent(server.url)}`, `${server.webViewUrl}/webview/frame.html`]);
+      await planter.close();
 
       await context.setOffline(true);
       await page.reload();
