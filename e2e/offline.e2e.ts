@@ -286,6 +286,16 @@ describe('pages offline whatever the HTTP cache holds', () => {
       await context.setOffline(true);
       await page.reload();
       await waitForDashboard(page, 'the dashboard offline');
+      // A build whose loader the worker never fetched (one that took over at this start) gets the loader it carries.
+      const answered = await page.evaluate(`new Promise((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.hidden = true;
+        addEventListener('message', (event) => event.source === frame.contentWindow && event.data?.kind === 'loader-ready' && resolve('ready'));
+        frame.src = ${JSON.stringify(`${server.webViewUrl}/webview/frame.html?v=another-build&host=`)} + encodeURIComponent(location.origin);
+        document.body.append(frame);
+        setTimeout(() => resolve('no answer'), 5000);
+      })`);
+      assert.equal(answered, 'ready', 'the loader of another build, offline');
       for (const curve of [CYCLOID, CARDIOID]) {
         await openTile(page, curve.title, curve.route);
         assert.deepEqual(await shownDocument(page), { heading: curve.title, pictures: 1, decoded: true }, curve.title);
