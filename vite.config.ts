@@ -67,8 +67,10 @@ const offlineWorker = VitePWA({
 });
 
 // Delivery: compressed copies prepared for the server; production source maps kept for the crash reporter only.
+// The web view origin's worker, which carries the loader page, comes before the copies are made.
 const production = profile === 'production';
-const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []), precompress()];
+const loaderWorker = webViewWorker('src/platform/webView/loaderWorker.js', 'public/webview/frame.html');
+const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []), loaderWorker, precompress()];
 
 // First screen: icon glyphs cut down to those the configuration names; text fonts in two parts; its pictures
 // and the screens' code preloaded, the code compiled as it loads; the entry stylesheet written into
@@ -85,8 +87,8 @@ const firstScreen = [
 ];
 
 export default defineConfig({
-  // The workers are built before the compressed copies are made, so they have their copies too.
-  plugins: [react(), builderEndpoints(), ...firstScreen, offlineWorker, webViewWorker('src/platform/webView/loaderWorker.js', 'public/webview/frame.html'), ...delivery],
+  // The worker is built before the compressed copies are made, so it has its copies too.
+  plugins: [react(), builderEndpoints(), ...firstScreen, offlineWorker, ...delivery],
   define: {
     __ORVANTA_SETTINGS__: JSON.stringify(settings),
     // The loader page is cached for good under its version, so web views open without a network.
