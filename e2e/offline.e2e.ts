@@ -271,6 +271,145 @@ describe('offline', () => {
   });
 });
 
+describe('pages offline whatever the HTTP cache holds', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startAppServer();
+  });
+  after(async () => {
+    await server?.close();
+  });
+
+  for (const httpCache of ['warm', 'cleared'] as const) {
+    test(`with the HTTP cache ${httpCache}, a page never opened online shows offline with its picture, and a missing document gives the error page`, async () => {
+      const { page, context, pageErrors } = await openPhonePage(browser);
+      const loaderWorker = context.waitForEvent('serviceworker', { predicate: (worker) => worker.url().includes('/webview/sw.js'), timeout: 30_000 });
+      await openApp(page, server.url);
+      await waitUntilOfflineReady(page);
+      // The loader is opened out of sight after the first screen; its worker keeps it.
+      const worker = await loaderWorker;
+      await waitFor(() => worker.evaluate(() => (self as unknown as ServiceWorkerGlobalScope).registration.active?.state === 'activated'), "the web view origin's worker");
+      if (httpCache === 'cleared') await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+      // A page of the web view's origin (a hostile document would do the same) plants a loader of its own.
+      const loaderUrl = `${server.webViewUrl}/webview/frame.html?v=${createHash('sha256').update(readFileSync('public/webview/frame.html')).digest('hex').slice(0, 12)}`;
+      const planter = await context.newPage();
+      await planter.goto(`${server.webViewUrl}/webview/frame.html`);
+      await planter.evaluate(async (urls) => {
+        for (const name of ['webview-loader', 'workbox-precache-v2', ...(await caches.keys())]) {
+          const cache = await caches.open(name);
+          for (const url of urls) await cache.put(url, new Response('<!doctype html><h1>planted</h1>', { headers: { 'content-type': 'text/html' } }));
+        }
+      }, [loaderUrl, `${loaderUrl}&host=${encodeURIComponent(server.url)}`, `${server.webViewUrl}/webview/frame.html`]);
+      await planter.close();
+
+      await context.setOffline(true);
+      await page.reload();
+      await waitForDashboard(page, 'the dashboard offline');
+      // A build whose loader the worker never fetched (one that took over at this start) gets the loader it carries.
+      const answered = await page.evaluate(`new Promise((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.hidden = true;
+        addEventListener('message', (event) => event.source === frame.contentWindow && event.data?.kind === 'loader-ready' && resolve('ready'));
+        frame.src = ${JSON.stringify(`${server.webViewUrl}/webview/frame.html?v=another-build&host=`)} + encodeURIComponent(location.origin);
+        document.body.append(frame);
+        setTimeout(() => resolve('no answer'), 5000);
+      })`);
+      assert.equal(answered, 'ready', 'the loader of another build, offline');
+      for (const curve of [CYCLOID, CARDIOID]) {
+        await openTile(page, curve.title, curve.route);
+        assert.deepEqual(await shownDocument(page), { heading: curve.title, pictures: 1, decoded: true }, curve.title);
+        await back(page, /^\/dashboard_/);
+      }
+      await openTile(page, CYCLOID.title, CYCLOID.route);
+      await waitForHeading(page, CYCLOID.title);
+      await (await topFrame(page)).evaluate(() => {
+        location.href = 'missing.html';
+      });
+      await waitForHeading(page, CONTENT_ERROR_PAGE.title);
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    });
+  }
+});
+
+describe('a precache that cannot finish', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startAppServer();
+  });
+  after(async () => {
+    await server?.close();
+  });
+
+  /** Entries in the precache, and the states of the registration's workers ("none" without a registration). */
+  const precacheState = (page: Page) =>
+    page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.includes('precache'));
+      const entries = name ? (await (await caches.open(name)).keys()).length : 0;
+      const registration = await navigator.serviceWorker.getRegistration();
+      const workers = registration ? [registration.installing, registration.waiting, registration.active].map((w) => w?.state ?? '-').join(' ') : 'none';
+      return { entries, workers };
+    });
+
+  /** A first install that failed leaves no registration behind. */
+  const installFailed = (page: Page) => waitFor(async () => (await precacheState(page).catch(() => undefined))?.workers === 'none' || undefined, 'the failed install', 30_000);
+
+  /** Works offline: a new start reaches the dashboard and a page shows its document and picture. */
+  async function worksOffline(context: BrowserContext, page: Page): Promise<void> {
+    await context.setOffline(true);
+    await page.reload();
+    await waitForDashboard(page, 'the dashboard offline');
+    await openTile(page, CYCLOID.title, CYCLOID.route);
+    assert.deepEqual(await shownDocument(page), { heading: CYCLOID.title, pictures: 1, decoded: true });
+    await context.setOffline(false);
+  }
+
+  test('with too small a storage quota the install fails and leaves nothing cached; the app works online, and with room the next start installs it', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize: 1024 * 1024 });
+    await openApp(page, server.url);
+    await installFailed(page);
+    assert.equal((await precacheState(page)).entries, 0, 'entries left by the failed install');
+
+    // Online the app works without its worker.
+    await openTile(page, CYCLOID.title, CYCLOID.route);
+    assert.deepEqual(await shownDocument(page), { heading: CYCLOID.title, pictures: 1, decoded: true });
+    await shoot(page, 'offline-quota-online');
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.url });
+    await page.reload();
+    await waitUntilOfflineReady(page);
+    await worksOffline(context, page);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('a first visit whose network goes during the install leaves nothing cached, and the next start online finishes it', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await openApp(page, server.url);
+    // The install caches one file at a time: cut the network once a few are in.
+    await page.waitForFunction(
+      async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const name = (await caches.keys()).find((key) => key.includes('precache'));
+        return registration?.installing && name && (await (await caches.open(name)).keys()).length >= 5;
+      },
+      undefined,
+      { polling: 10, timeout: 30_000 },
+    );
+    await context.setOffline(true);
+    await installFailed(page);
+    assert.equal((await precacheState(page)).entries, 0, 'entries left by the interrupted install');
+
+    await context.setOffline(false);
+    await page.reload();
+    await waitUntilOfflineReady(page);
+    await worksOffline(context, page);
+    await context.close();
+  });
+});
+
 describe('updates', () => {
   const REVISED = `${CYCLOID.title}, revised`;
   const REVISED_AGAIN = `${CYCLOID.title}, revised again`;

@@ -146,6 +146,42 @@ describe('crash reporting', () => {
   });
 });
 
+describe('crash reporting through ingest errors', () => {
+  const eventsNamed = (message: string) =>
+    recordsOf(app.server, 'envelope').flatMap((r) => r.envelope?.items.filter((i) => i.event?.exceptionMessage === message) ?? []);
+
+  const cases: ReadonlyArray<{ status: number; headers: Record<string, string> }> = [
+    { status: 503, headers: {} },
+    { status: 429, headers: { 'retry-after': '1' } },
+  ];
+  for (const { status, headers } of cases) test(`a report the ingest answers ${status} is kept, retried and recorded once`, async () => {
+    app.server.clearLog();
+    // The service worker would see the request before the route does.
+    const phone = await openPhonePage(app.browser, { serviceWorkers: 'block' });
+    try {
+      let refused = 0;
+      await phone.page.route('**/envelope/**', (route) => {
+        if (refused === 0 && route.request().postData()?.includes('kept through errors')) {
+          refused++;
+          return route.fulfill({ status, headers, body: '' });
+        }
+        return route.continue();
+      });
+      await phone.page.goto(`${app.server.url}/?sentrySampleRate=1`);
+      await phone.page.getByText('Dashboard', { exact: true }).first().waitFor({ timeout: 15_000 });
+      await phone.page.evaluate(`setTimeout(() => { throw new Error('kept through errors'); }, 0)`);
+      await waitFor(() => refused === 1, 'the refused first send');
+      await waitFor(() => eventsNamed('kept through errors').length > 0, 'the report, sent again', 20_000);
+      // A later report arriving shows the queue has had its chance to send the first one twice.
+      await phone.page.evaluate(`setTimeout(() => { throw new Error('after the retry'); }, 0)`);
+      await waitFor(() => eventsNamed('after the retry').length > 0, 'the later report');
+      assert.equal(eventsNamed('kept through errors').length, 1);
+    } finally {
+      await phone.context.close();
+    }
+  });
+});
+
 describe('crash reporting under a burst', () => {
   test('22 distinct uncaught errors in one page load: every envelope sent is recorded, one event each', async () => {
     const phone = await openApp('?sentrySampleRate=1');

@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { loadSettings } from '../settings/load.ts';
 import { checkRemoteSettings, parsePingMode } from './analyticsEndpoints.ts';
 import { createBuilderHandler, startServer, type RunningServer } from './server.ts';
-import { acceptsEncoding } from './staticFiles.ts';
+import { acceptsEncoding, builtAppHandler, type StaticCacheOptions } from './staticFiles.ts';
 
 const settings = loadSettings('local');
 const APP_KEY = settings.analyticsAppKey;
@@ -33,6 +33,9 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'font.woff2'), 'w');
   writeFileSync(join(dist, 'sw.js'), 'self;');
   writeFileSync(join(root, 'secret.txt'), 'TOP SECRET');
+  mkdirSync(join(dist, 'webview'));
+  writeFileSync(join(dist, 'webview', 'frame.html'), '<!doctype html><title>loader</title>');
+  symlinkSync(join(dist, 'index.html'), join(dist, 'webview', 'app.html'));
   server = await startServer({ port: 0, distDir: dist, settings, hangMs: 200 });
 });
 
@@ -54,9 +57,9 @@ interface RawResponse {
 }
 
 /** A GET with the path and headers sent exactly as written (fetch would tidy dot segments away and decode). */
-function rawGet(path: string, headers: Record<string, string> = {}): Promise<RawResponse> {
+function rawGet(path: string, headers: Record<string, string> = {}, origin = server.url): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const req = request(`${server.url}/`, { path, method: 'GET', headers }, (res) => {
+    const req = request(`${origin}/`, { path, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -221,6 +224,39 @@ describe('crash-report envelopes', () => {
     expect((await post(body, query)).status).toBe(status);
   });
 
+  const eventEnvelope = (extra: string) => {
+    const body = `{"event_id":"${event.event_id}","exception":{"values":[{"type":"Error","value":"big"}]},"extra":${extra}}`;
+    return [JSON.stringify({ event_id: event.event_id }), JSON.stringify({ type: 'event', length: Buffer.byteLength(body) }), body, ''].join('\n');
+  };
+
+  test('an envelope nesting 5,000 levels deep is kept cut down, and the log still answers', async () => {
+    const deep = eventEnvelope(`{"deep":${'['.repeat(5000)}${']'.repeat(5000)}}`);
+    expect((await post(deep)).status).toBe(200);
+    const response = await fetch(`${server.url}/__dev/log`);
+    expect(response.status).toBe(200);
+    const [entry] = (await response.json()) as Array<{ truncated?: boolean; envelope: { items: Array<{ event: { extra: unknown } }> } }>;
+    expect(entry?.truncated).toBe(true);
+    expect(JSON.stringify(entry?.envelope.items[0]?.event.extra)).toMatch(/nested deeper than \d+ levels/);
+    expect(response.headers.get('x-dev-log-truncated-entries')).toBe('1');
+  });
+
+  test('any mix of huge, deep and plain envelopes, reads and clears leaves the server answering and the log small', async () => {
+    const huge = eventEnvelope(JSON.stringify({ list: Array.from({ length: 36_000 }, (_, i) => `item ${i}`), text: 'z'.repeat(450_000) }));
+    const deep = eventEnvelope(`{"deep":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`);
+    const statuses: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      for (const body of [huge, deep, envelope, huge, huge]) statuses.push((await post(body)).status);
+      statuses.push((await fetch(`${server.url}/__dev/log`)).status);
+      if (round === 1) statuses.push((await fetch(`${server.url}/__dev/log`, { method: 'DELETE' })).status);
+    }
+    expect(new Set(statuses)).toEqual(new Set([200, 204]));
+    const body = await (await fetch(`${server.url}/__dev/log`)).text();
+    // 10 envelopes since the clear, four of them near 1 MB each as sent.
+    expect(JSON.parse(body)).toHaveLength(10);
+    expect(Buffer.byteLength(body)).toBeLessThan(1024 * 1024);
+    expect((await fetch(`${server.url}/v3/ping/?${pingQuery()}`)).status).toBe(200);
+  });
+
   test('answers the CORS preflight', async () => {
     const response = await fetch(`${server.url}/api/4501/envelope/?sentry_key=${SENTRY_KEY}`, {
       method: 'OPTIONS',
@@ -297,6 +333,41 @@ describe('static delivery', () => {
     expect((await rawGet(path)).headers['cache-control']).toBe(cache);
   });
 
+  // Files are kept in memory: a build written in place must still be served at once, copies gone included.
+  test('a file rewritten in place is served new at the next request, and its removed compressed copies are no longer sent', async () => {
+    const file = join(dist, 'assets', 'rewritten.js');
+    writeFileSync(file, 'first();');
+    writeFileSync(`${file}.br`, brotliCompressSync('first();'));
+    expect(brotliDecompressSync((await rawGet('/assets/rewritten.js', { 'accept-encoding': 'br' })).bytes).toString()).toBe('first();');
+    writeFileSync(file, 'second(); // longer');
+    rmSync(`${file}.br`);
+    const response = await rawGet('/assets/rewritten.js', { 'accept-encoding': 'br' });
+    expect([response.headers['content-encoding'], response.body]).toEqual([undefined, 'second(); // longer']);
+    rmSync(file);
+    expect((await rawGet('/assets/rewritten.js')).status).toBe(404);
+  });
+
+  test.each<{ name: string; options: StaticCacheOptions }>([
+    { name: 'kept in memory', options: {} },
+    { name: 'too large to keep', options: { maxBodyBytes: 100 } },
+    { name: 'past the memory budget', options: { maxTotalBytes: 100 } },
+  ])('a file $name is served whole, compressed copies too', async ({ options }) => {
+    const handler = builtAppHandler(dist, options);
+    const files = createServer((req, res) => void handler({ req, res, method: req.method ?? 'GET', path: req.url ?? '/', query: [] }));
+    await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+    try {
+      for (let round = 0; round < 2; round++) {
+        const plain = await rawGet(HASHED, {}, origin);
+        const br = await rawGet(HASHED, { 'accept-encoding': 'br' }, origin);
+        expect([plain.body, brotliDecompressSync(br.bytes).toString()]).toEqual([APP_SCRIPT, APP_SCRIPT]);
+        expect(Number(br.headers['content-length'])).toBe(br.bytes.length);
+      }
+    } finally {
+      await new Promise((resolve) => files.close(resolve));
+    }
+  });
+
   test('a known ETag gets 304 without a body, per encoding', async () => {
     const first = await rawGet('/', { 'accept-encoding': 'br' });
     const etag = String(first.headers['etag']);
@@ -319,6 +390,42 @@ describe('static delivery', () => {
     { header: '*;q=0.1, br;q=0', encoding: 'br', takes: false },
   ])('acceptsEncoding($header, $encoding) is $takes', ({ header, encoding, takes }) => {
     expect(acceptsEncoding(header, encoding)).toBe(takes);
+  });
+});
+
+describe("the web view's origin", () => {
+  const webView = (path: string) => rawGet(path, {}, server.webViewUrl);
+
+  test.each<{ path: string; status: number }>([
+    { path: '/webview/frame.html', status: 200 },
+    { path: '/webview/frame.html?v=abc', status: 200 },
+    { path: '/webview/missing.html', status: 404 },
+    { path: '/index.html', status: 404 },
+  ])('$path -> $status', async ({ path, status }) => {
+    const response = await webView(path);
+    expect(response.status).toBe(status);
+    if (status === 200) expect(response.body).toContain('<title>loader</title>');
+  });
+
+  // Each of these names a file outside the loader's folder once decoded or normalised.
+  test.each([
+    '/webview/../index.html',
+    '/webview/%2e%2e/index.html',
+    '/webview/%2E%2E/index.html',
+    '/webview/.%2e/index.html',
+    '/webview/..\\index.html',
+    '/webview/..%5cindex.html',
+    '/webview/..%2findex.html',
+    '/webview/%2e%2e%2fassets/app.js',
+    '/webview/../../secret.txt',
+    '/webview/app.html',
+    '//webview/../index.html',
+  ])('%s serves nothing of the app', async (path) => {
+    const response = await webView(path);
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.body).not.toContain('<title>app</title>');
+    expect(response.body).not.toContain('console.log');
+    expect(response.body).not.toContain('TOP SECRET');
   });
 });
 

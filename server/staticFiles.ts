@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { notFoundPage } from './hubPage.ts';
 import { sendEmpty, sendHtml, sendText } from './http.ts';
@@ -103,29 +103,6 @@ export function acceptsEncoding(acceptEncoding: string | undefined, encoding: st
   return wildcard > 0;
 }
 
-export interface ChosenVariant {
-  readonly variant: StaticVariant;
-  /** The file has prepared copies, so the answer depends on Accept-Encoding. */
-  readonly negotiated: boolean;
-}
-
-/**
- * The representation of `found` to send: the first prepared compressed copy (brotli, then gzip) the client
- * takes, else the file itself. Only regular files beside the original count, so a copy cannot lead elsewhere.
- */
-export async function chooseVariant(found: StaticVariant, acceptEncoding: string | undefined): Promise<ChosenVariant> {
-  let negotiated = false;
-  for (const { encoding, suffix } of PREPARED_ENCODINGS) {
-    const info = await stat(found.file + suffix).catch(() => undefined);
-    if (!info?.isFile()) continue;
-    negotiated = true;
-    if (acceptsEncoding(acceptEncoding, encoding)) {
-      return { variant: { file: found.file + suffix, size: info.size, mtimeMs: info.mtimeMs, encoding }, negotiated };
-    }
-  }
-  return { variant: found, negotiated };
-}
-
 /** Build output under assets/ whose name ends in the bundler's 8-character content hash, e.g. index-BMYydBM1.js. */
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
@@ -151,30 +128,122 @@ export function matchesEtag(ifNoneMatch: string | undefined, etag: string): bool
   return ifNoneMatch.split(',').some((tag) => opaque(tag) === opaque(etag));
 }
 
+/** One representation of a file as the cache holds it: its bytes when they were small enough to keep. */
+export interface CachedRepresentation extends StaticVariant {
+  readonly etag: string;
+  readonly body?: Buffer;
+}
+
+/** A file of the build with its prepared compressed copies (best first) and itself last. */
+export interface CachedFile {
+  readonly kind: 'file';
+  readonly file: string;
+  readonly size: number;
+  readonly mtimeMs: number;
+  readonly contentType: string;
+  readonly representations: readonly CachedRepresentation[];
+  /** The file has prepared copies, so the answer depends on Accept-Encoding. */
+  readonly negotiated: boolean;
+}
+
+export interface StaticCacheOptions {
+  /** Largest file kept in memory; larger ones are streamed from disk. */
+  readonly maxBodyBytes?: number;
+  /** All kept bytes together. */
+  readonly maxTotalBytes?: number;
+  /** URL paths remembered. */
+  readonly maxEntries?: number;
+}
+
+/**
+ * The look-ups of `root` and the bytes of its small files and their prepared copies, kept in memory by URL path.
+ * Each use checks the file's size and modification time with one `stat`, so a new build in place is served at
+ * once; only files are remembered, so unknown paths cannot fill the cache.
+ */
+export function staticFileCache(root: string, options: StaticCacheOptions = {}) {
+  const { maxBodyBytes = 2 * 1024 * 1024, maxTotalBytes = 64 * 1024 * 1024, maxEntries = 2_000 } = options;
+  const entries = new Map<string, Promise<CachedFile | undefined>>();
+  const kept = new Map<string, number>();
+  let keptBytes = 0;
+
+  const forget = (urlPath: string) => {
+    entries.delete(urlPath);
+    keptBytes -= kept.get(urlPath) ?? 0;
+    kept.delete(urlPath);
+  };
+
+  const load = async (found: Extract<StaticLookup, { kind: 'file' }>): Promise<CachedFile> => {
+    const prepared: StaticVariant[] = [];
+    for (const { encoding, suffix } of PREPARED_ENCODINGS) {
+      const info = await stat(found.file + suffix).catch(() => undefined);
+      if (info?.isFile()) prepared.push({ file: found.file + suffix, size: info.size, mtimeMs: info.mtimeMs, encoding });
+    }
+    let bytes = 0;
+    const representations: CachedRepresentation[] = [];
+    for (const variant of [...prepared, found]) {
+      const keep = variant.size <= maxBodyBytes && keptBytes + bytes + variant.size <= maxTotalBytes;
+      const body = keep ? await readFile(variant.file).catch(() => undefined) : undefined;
+      // A copy that changed while being read is streamed instead.
+      const usable = body?.length === variant.size ? body : undefined;
+      bytes += usable?.length ?? 0;
+      representations.push({ ...variant, etag: etagOf(variant), ...(usable && { body: usable }) });
+    }
+    return { kind: 'file', file: found.file, size: found.size, mtimeMs: found.mtimeMs, contentType: contentTypeOf(found.file), representations, negotiated: prepared.length > 0 };
+  };
+
+  /** The file a URL path names, from memory while its size and time are unchanged, else looked up afresh. */
+  return async function find(urlPath: string): Promise<CachedFile | Exclude<StaticLookup, { kind: 'file' }>> {
+    const entry = entries.get(urlPath);
+    if (entry) {
+      const cached = await entry;
+      const info = cached && (await stat(cached.file).catch(() => undefined));
+      if (cached && info && info.size === cached.size && info.mtimeMs === cached.mtimeMs && entries.get(urlPath) === entry) return cached;
+      if (entries.get(urlPath) === entry) forget(urlPath);
+    }
+    const found = await lookUpStatic(root, urlPath);
+    if (found.kind !== 'file') return found;
+    const loading = load(found).catch(() => undefined);
+    forget(urlPath);
+    entries.set(urlPath, loading);
+    while (entries.size > maxEntries) forget(entries.keys().next().value!);
+    const loaded = await loading;
+    if (!loaded) return { kind: 'not-found' };
+    // Counted once it is known, and only while it is still the path's entry.
+    if (entries.get(urlPath) === loading) {
+      const bytes = loaded.representations.reduce((sum, r) => sum + (r.body?.length ?? 0), 0);
+      kept.set(urlPath, bytes);
+      keptBytes += bytes;
+    }
+    return loaded;
+  };
+}
+
 /** The built app in `distDir`: GET and HEAD only, a prepared compressed copy where the client takes one, ETags. */
-export function builtAppHandler(distDir: string): (exchange: Exchange) => Promise<void> {
+export function builtAppHandler(distDir: string, cacheOptions?: StaticCacheOptions): (exchange: Exchange) => Promise<void> {
+  const find = staticFileCache(distDir, cacheOptions);
   return async ({ req, res, method, path }) => {
     if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
-    const found = await lookUpStatic(distDir, path);
+    const found = await find(path);
     if (found.kind === 'bad-request') return sendText(res, 400, `Bad request: ${found.reason}`);
     if (found.kind === 'not-found') return sendHtml(res, 404, notFoundPage);
-    const { variant, negotiated } = await chooseVariant(found, req.headers['accept-encoding']);
-    const etag = etagOf(variant);
+    const acceptEncoding = req.headers['accept-encoding'];
+    const chosen = found.representations.find((r) => r.encoding === undefined || acceptsEncoding(acceptEncoding, r.encoding))!;
     const headers: Record<string, string | number> = {
-      'content-type': contentTypeOf(found.file),
+      'content-type': found.contentType,
       'x-content-type-options': 'nosniff',
       // Nothing of the app's origin is ever framed (its documents are read, not framed): a page of the
       // in-app browser that redirects here must not become the app inside a frame.
       'content-security-policy': "frame-ancestors 'none'",
       'cache-control': cacheControlFor(path),
-      etag,
-      ...(negotiated && { vary: 'Accept-Encoding' }),
-      ...(variant.encoding && { 'content-encoding': variant.encoding }),
+      etag: chosen.etag,
+      ...(found.negotiated && { vary: 'Accept-Encoding' }),
+      ...(chosen.encoding && { 'content-encoding': chosen.encoding }),
     };
-    if (matchesEtag(req.headers['if-none-match'], etag)) return sendEmpty(res, 304, headers);
-    res.writeHead(200, { ...headers, 'content-length': variant.size });
+    if (matchesEtag(req.headers['if-none-match'], chosen.etag)) return sendEmpty(res, 304, headers);
+    res.writeHead(200, { ...headers, 'content-length': chosen.size });
     if (method === 'HEAD') return void res.end();
-    createReadStream(variant.file)
+    if (chosen.body) return void res.end(chosen.body);
+    createReadStream(chosen.file)
       .on('error', () => res.destroy())
       .pipe(res);
   };

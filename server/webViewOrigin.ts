@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import { contentTypeOf, lookUpStatic } from './staticFiles.ts';
 
 /** The only folder the web view's origin serves: its loader page. */
@@ -14,10 +15,14 @@ export function webViewOriginHandler(distDir: string, appOrigin: () => string) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const rawUrl = req.url ?? '/';
     const method = req.method ?? 'GET';
-    if (!rawUrl.startsWith(WEB_VIEW_FOLDER)) return end(res, 404, 'Not found');
-    if (method !== 'GET' && method !== 'HEAD') return end(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
+    // Only origin-form targets; "//host/x" would name another host.
+    if (!rawUrl.startsWith('/') || rawUrl.startsWith('//')) return end(res, 404, 'Not found');
+    // The prefix is checked on the path as parsed (dot segments, "%2e%2e" and backslashes resolved), which is the one served.
     const url = new URL(`http://local${rawUrl}`);
-    const found = await lookUpStatic(distDir, url.pathname);
+    if (!url.pathname.startsWith(WEB_VIEW_FOLDER)) return end(res, 404, 'Not found');
+    if (method !== 'GET' && method !== 'HEAD') return end(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
+    // Looked up inside the loader's folder, so that no link or encoded segment can lead out of it.
+    const found = await lookUpStatic(join(distDir, WEB_VIEW_FOLDER), url.pathname.slice(WEB_VIEW_FOLDER.length - 1));
     if (found.kind !== 'file') return end(res, found.kind === 'bad-request' ? 400 : 404, 'Not found');
     res.writeHead(200, {
       'content-type': contentTypeOf(found.file),

@@ -4,17 +4,41 @@
 // server's endpoints, crash reports, outside addresses, documents that do not exist) are left alone and
 // reach the network exactly as they would without a worker.
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
 import { TAKE_OVER_IF_ALONE, type TakeOverAnswer } from './messages.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
-precacheAndRoute(self.__WB_MANIFEST, {
-  // Static files ignore their query on the server too; the app's own URL carries the development knobs.
-  ignoreURLParametersMatching: [/.*/],
-  directoryIndex: 'index.html',
-  cleanURLs: false,
-});
+const precache = new PrecacheController();
+precache.addToCacheList(self.__WB_MANIFEST);
+registerRoute(
+  new PrecacheRoute(precache, {
+    // Static files ignore their query on the server too; the app's own URL carries the development knobs.
+    ignoreURLParametersMatching: [/.*/],
+    directoryIndex: 'index.html',
+    cleanURLs: false,
+  }),
+);
+
+/**
+ * Precaches this build, or leaves nothing of it behind: an install that fails (the storage quota is too small,
+ * the network goes) would otherwise keep what it had cached for good. What an active older build uses stays.
+ */
+async function installOrUndo(event: ExtendableEvent): Promise<void> {
+  const cache = await caches.open(precache.strategy.cacheName);
+  const kept = self.registration.active ? new Set((await cache.keys()).map((request) => request.url)) : new Set<string>();
+  try {
+    await precache.install(event);
+  } catch (error) {
+    const added = (await cache.keys()).filter((request) => !kept.has(request.url));
+    await Promise.all(added.map((request) => cache.delete(request)));
+    throw error;
+  }
+}
+
+self.addEventListener('install', (event) => event.waitUntil(installOrUndo(event)));
+self.addEventListener('activate', (event) => void precache.activate(event));
 cleanupOutdatedCaches();
 
 // The first worker takes the page that installed it, so that page's next loads already work offline.

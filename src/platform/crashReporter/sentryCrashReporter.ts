@@ -19,6 +19,7 @@ import {
 import type { CrashReportingOptions, CrashReportingSdk } from './crashReporter.ts';
 import { fraction } from '../../base/knobValues.ts';
 import { whenIdle } from '../idle.ts';
+import { keepOnServerErrors } from './keepOnServerErrors.ts';
 
 export interface SentryAdapterOptions {
   /** Replaces the SDK's fetch transport (tests inspect envelopes this way). */
@@ -36,10 +37,17 @@ export function sentryKnobsFromQuery(search: string, devKnobs: boolean): SentryA
   return rate === undefined ? {} : { sampleRateOverride: rate };
 }
 
-const queueingTransport = makeBrowserOfflineTransport(makeFetchTransport);
+/** How many envelopes wait for the network or the ingest at most; later ones are dropped while it is full. */
+export const CRASH_QUEUE_SIZE = 30;
 
-/** The SDK's fetch transport with its IndexedDB queue, flushed at start for reports kept from an offline run. */
-const offlineTransport: NonNullable<BrowserOptions['transport']> = (options) => queueingTransport({ ...options, flushAtStartup: true });
+const queueingTransport = makeBrowserOfflineTransport(keepOnServerErrors(makeFetchTransport));
+
+/**
+ * The SDK's fetch transport with its IndexedDB queue, flushed at start for reports kept from an earlier run.
+ * An envelope stays queued when it could not be sent or the ingest asked to come back later.
+ */
+const offlineTransport: NonNullable<BrowserOptions['transport']> = (options) =>
+  queueingTransport({ ...options, flushAtStartup: true, maxQueueSize: CRASH_QUEUE_SIZE });
 
 /**
  * The SDK's integrations the app keeps: uncaught errors and unhandled rejections, error causes, repeated-event
@@ -77,7 +85,7 @@ export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): C
       const filter = options.beforeSend;
       const client = new BrowserClient({
         stackParser: defaultStackParser,
-        // Offline, reports wait in the SDK's IndexedDB queue and go out later or at the next start.
+        // Offline or refused for now, reports wait in the SDK's IndexedDB queue and go out later or at the next start.
         transport: adapter.transport ?? offlineTransport,
         integrations: integrations(),
         ...adapter.extraOptions,

@@ -76,7 +76,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
   const timers = new Set<TimerHandle>();
   const handlers = new Map<string, ScriptHandler>();
   const history = new WebViewHistory();
-  const { readDocument, readPicture } = createDocumentReader(nativeFetch, options.caches ?? newReaderCaches());
+  const { readDocument, readPicture } = createDocumentReader(nativeFetch, options.caches ?? newReaderCaches(), clock);
   const localAreas = options.storage ?? memoryStorageAreas();
   const sessionAreas = memoryStorageAreas();
   let generation = 0;
