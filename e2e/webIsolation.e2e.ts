@@ -328,3 +328,37 @@ test('an outside page that redirects into the app’s origin does not become the
   }
   await context.close();
 });
+
+test('a busy document does not stop the app: its main thread and the back key go on answering', async () => {
+  const { page, context } = await openPhonePage(app.browser);
+  await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
+  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+  await page.locator('.route').last().getByRole('button', { name: 'Cycloid' }).first().click();
+  const frame = await showing(page, `${FOLDER}index.html`);
+  // The app's longest pause while the document is busy for 1.5 s.
+  const longestPause = page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        let last = performance.now();
+        let longest = 0;
+        const tick = setInterval(() => {
+          const now = performance.now();
+          longest = Math.max(longest, now - last);
+          last = now;
+        }, 20);
+        setTimeout(() => {
+          clearInterval(tick);
+          done(longest);
+        }, 2_500);
+      }),
+  );
+  await frame.evaluate('setTimeout(() => { const t = Date.now(); while (Date.now() - t < 1500); window.looped = true; }, 100)');
+  const pause = await longestPause;
+  assert.equal(await frame.evaluate('window.looped'), true, 'the document was busy meanwhile');
+  assert.ok(pause < 200, `the app paused ${Math.round(pause)} ms while the document was busy`);
+  const started = Date.now();
+  await page.evaluate(() => history.back());
+  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'back on the dashboard');
+  assert.ok(Date.now() - started < 1_000, 'back answered');
+  await context.close();
+});

@@ -57,7 +57,7 @@ describe('npm start', () => {
     const { stdout } = await runMain(0, /Web view origin/);
     const app = /server on (http:\/\/127\.0\.0\.1:(\d+))\//.exec(stdout);
     expect(app).not.toBeNull();
-    expect(stdout).toContain(`Web view origin (the pages' documents, framed by the app) on http://127.0.0.1:${Number(app![2]) + 1}/`);
+    expect(stdout).toContain(`Web view origin (the pages' documents, framed by the app) on http://localhost:${Number(app![2]) + 1}/`);
   });
 
   test.each<{ name: string; busy: 0 | 1; says: (port: number) => string }>([

@@ -20,7 +20,9 @@ export interface Settings {
   readonly appOrigin: string;
   /**
    * The origin the web view's documents run in: never the app's, so that they cannot reach it.
-   * "{hostname}" and "{port+1}" are the serving origin's host name and the port after its own.
+   * "{hostname}" and "{port+1}" are the serving origin's host name and the port after its own;
+   * "{siteApartHostname}" is the other name of the loopback ("localhost" for "127.0.0.1" and back), a site
+   * of its own, so that a busy document runs in a process apart from the app's.
    */
   readonly webViewOrigin: string;
   readonly developerPageHost: string;
