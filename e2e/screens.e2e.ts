@@ -45,7 +45,7 @@ const journeys: Journey[] = [
   },
   {
     name: 'a page from the drawer',
-    open: async (page) => (await openDrawer(page)).getByRole('button', { name: 'Ellipse', exact: true }).click(),
+    open: async (page) => (await openDrawer(page)).getByRole('link', { name: 'Ellipse', exact: true }).click(),
     opens: /^\/custompage_/,
     eventsOnOpen: 1,
     kind: 'CustomPageConfig',
@@ -59,7 +59,7 @@ const journeys: Journey[] = [
   },
   {
     name: 'About from the drawer',
-    open: async (page) => (await openDrawer(page)).getByRole('button', { name: 'About' }).click(),
+    open: async (page) => (await openDrawer(page)).getByRole('link', { name: 'About' }).click(),
     opens: /^\/about$/,
     eventsOnOpen: 0,
     kind: 'AboutPageConfig',
