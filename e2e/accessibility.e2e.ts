@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, PHONE_VIEWPORT, promotionDialog, showingIn, startAppServer, topRouteName, waitFor, type PhonePage } from './support.ts';
+import { launchChromium, openPhonePage, PHONE_VIEWPORT, promotionDialog, setTextScale, showingIn, startAppServer, topRouteName, waitFor, type PhonePage } from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const PAGE = CATALOGUE_PAGES[0]!;
@@ -29,8 +29,7 @@ after(async () => {
 /** A phone whose browser text size is `scale` times the default, as the user's font-size setting sets it. */
 async function openPhone(scale: number): Promise<PhonePage> {
   const phone = await openPhonePage(browser);
-  const cdp = await phone.context.newCDPSession(phone.page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+  await setTextScale(phone, scale);
   // The promotion's outside address, answered here as a small, well-formed page.
   await phone.context.route('https://www.example.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Offer</title><main><h1>Offer</h1></main></html>' }),
