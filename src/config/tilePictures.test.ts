@@ -11,7 +11,7 @@ describe('tilePictureChoice', () => {
       cells: 1,
       dashboardColumns: 2,
       srcSet: 'https://app.example/p/a.tile-360x360.webp 360w, https://app.example/p/a.tile-640x640.webp 640w',
-      sizes: '50vw',
+      sizes: 'calc(50vw - 12px)',
     },
     {
       name: 'a tile across both columns',
@@ -19,7 +19,7 @@ describe('tilePictureChoice', () => {
       cells: 1,
       dashboardColumns: 2,
       srcSet: 'https://app.example/p/a.tile-720x360.webp 720w, https://app.example/p/a.tile-1280x640.webp 1280w',
-      sizes: '100vw',
+      sizes: 'calc(100vw - 12px)',
     },
     {
       // The grid narrows a span wider than the dashboard to the dashboard's width.
@@ -28,7 +28,7 @@ describe('tilePictureChoice', () => {
       cells: 1,
       dashboardColumns: 1,
       srcSet: 'https://app.example/p/a.tile-720x360.webp 720w, https://app.example/p/a.tile-1280x640.webp 1280w',
-      sizes: '100vw',
+      sizes: 'calc(100vw - 12px)',
     },
     {
       name: 'a square tile in three columns',
@@ -36,10 +36,10 @@ describe('tilePictureChoice', () => {
       cells: 1,
       dashboardColumns: 3,
       srcSet: 'https://app.example/p/a.tile-360x360.webp 360w, https://app.example/p/a.tile-640x640.webp 640w',
-      sizes: '33.3333vw',
+      sizes: 'calc(33.3333vw - 12px)',
     },
-  ])('$name: the phone copy as src, both copies by width', ({ columns, cells, dashboardColumns, srcSet, sizes }) => {
-    const choice = tilePictureChoice({ picture: 'p/a.jpg', gridSpan: { columns, cells } }, dashboardColumns, urlOf);
+  ])('$name: the phone copy as src, both copies by width, the cell less its margins as the size', ({ columns, cells, dashboardColumns, srcSet, sizes }) => {
+    const choice = tilePictureChoice({ picture: 'p/a.jpg', gridSpan: { columns, cells }, margin: 6 }, dashboardColumns, urlOf);
     expect(choice).toEqual({ src: srcSet.split(' ')[0], srcSet, sizes });
   });
 });

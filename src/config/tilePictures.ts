@@ -24,6 +24,7 @@ export interface TilePicture {
 export const LARGE_CELL_PX = 640;
 
 type TileShape = Pick<DashboardTile, 'picture' | 'gridSpan'>;
+type PlacedTile = TileShape & Pick<DashboardTile, 'margin'>;
 
 function copyOf(tile: TileShape, cellPx: number): TilePicture {
   const width = Math.round(tile.gridSpan.columns * cellPx);
@@ -49,14 +50,17 @@ export interface TilePictureChoice {
   readonly sizes: string;
 }
 
-/** `columns` is the dashboard's; the grid fills the width of the window. */
-export function tilePictureChoice(tile: TileShape, columns: number, urlOf: (path: string) => string): TilePictureChoice {
+/**
+ * `columns` is the dashboard's; the grid fills the width of the window and each cell keeps the tile's margin on
+ * both sides, so the picture is that much narrower than its share of the window.
+ */
+export function tilePictureChoice(tile: PlacedTile, columns: number, urlOf: (path: string) => string): TilePictureChoice {
   const phone = tilePictureOf(tile);
   const large = largeTilePictureOf(tile);
   const share = Math.min(tile.gridSpan.columns, columns) / columns;
   return {
     src: urlOf(phone.path),
     srcSet: [phone, large].map((copy) => `${urlOf(copy.path)} ${copy.width}w`).join(', '),
-    sizes: `${+(share * 100).toFixed(4)}vw`,
+    sizes: `calc(${+(share * 100).toFixed(4)}vw - ${2 * tile.margin}px)`,
   };
 }
