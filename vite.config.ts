@@ -56,7 +56,6 @@ const offlineWorker = VitePWA({
     globPatterns: [
       'index.html',
       'manifest.webmanifest',
-      'favicon.svg',
       'icons/*.png',
       'assets/*.{js,css,woff2,html}',
       'downloaded_assets/**/*.{html,jpg,jpeg,png,webp}',

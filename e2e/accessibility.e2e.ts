@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, promotionDialog, showingIn, startAppServer, topRouteName, waitFor, type PhonePage } from './support.ts';
+import { launchChromium, openPhonePage, PHONE_VIEWPORT, promotionDialog, setTextScale, showingIn, startAppServer, topRouteName, waitFor, type PhonePage } from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const PAGE = CATALOGUE_PAGES[0]!;
@@ -29,8 +29,7 @@ after(async () => {
 /** A phone whose browser text size is `scale` times the default, as the user's font-size setting sets it. */
 async function openPhone(scale: number): Promise<PhonePage> {
   const phone = await openPhonePage(browser);
-  const cdp = await phone.context.newCDPSession(phone.page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+  await setTextScale(phone, scale);
   // The promotion's outside address, answered here as a small, well-formed page.
   await phone.context.route('https://www.example.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Offer</title><main><h1>Offer</h1></main></html>' }),
@@ -165,6 +164,46 @@ describe('accessibility checks at 360 x 800', () => {
         await context.close();
       });
     }
+  }
+});
+
+describe('the drawer says where you are', () => {
+  for (const { locale, leading } of [
+    { locale: 'en-US', leading: 'left' },
+    { locale: 'ar', leading: 'right' },
+  ] as const) {
+    test(`a list of links, the shown page the current one and marked at the ${leading} (${locale})`, async () => {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale });
+      const page = await context.newPage();
+      await openApp(page, quietAds);
+      const shown = await topRouteName(page);
+      await topRoute(page).getByRole('button').first().click(); // the menu button, whatever its language
+      const drawer = page.locator('.MuiDrawer-paper nav');
+      await drawer.waitFor();
+
+      const list = drawer.getByRole('list');
+      // The dashboard, the divider and every catalogue page, in one list of the accessibility tree.
+      assert.equal(await list.getByRole('listitem').count(), CATALOGUE_PAGES.length + 2);
+      assert.equal(await list.getByRole('link').count(), CATALOGUE_PAGES.length + 1);
+      assert.equal(await drawer.getByRole('button').count(), 0, 'no entry is a bare button');
+      const current = list.getByRole('link').and(drawer.locator('[aria-current="page"]'));
+      assert.equal(await current.count(), 1);
+      assert.equal(await current.getAttribute('href'), `#${shown}`);
+      assert.match((await current.textContent()) ?? '', /Dashboard$/);
+
+      // Seen too: a wash behind the row and a bar at its leading edge, in the primary colour.
+      const mark = await current.evaluate((row) => {
+        const bar = getComputedStyle(row, '::before');
+        return { wash: getComputedStyle(row).backgroundColor, bar: bar.backgroundColor, width: bar.width, left: bar.left, right: bar.right };
+      });
+      const plain = await list.getByRole('link').nth(1).evaluate((row) => getComputedStyle(row).backgroundColor);
+      assert.notEqual(mark.wash, plain);
+      assert.equal(mark.width, '4px');
+      assert.equal(leading === 'left' ? mark.left : mark.right, '0px');
+      const header = await page.getByTestId('drawer-header').evaluate((h) => getComputedStyle(h).backgroundColor);
+      assert.equal(mark.bar, header, 'the bar is the primary colour of the header');
+      await context.close();
+    });
   }
 });
 

@@ -184,8 +184,14 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
     await openApp(phone, 'ads.interstitialFill=0&ads.latencyMs=50&ads.consent=required');
     const form = page.locator('[data-test-ad="consent"]');
     await form.waitFor();
-    await waitFor(async () => (await focused(page)).name === 'Consent', 'focus on the first answer');
+    // It opens on its question: Enter right away answers nothing.
+    await waitFor(async () => (await focused(page)).tag === 'h2', 'focus on the question');
+    assert.match((await focused(page)).name, /asks for your consent/);
+    await page.keyboard.press('Enter');
     await page.keyboard.press('Escape'); // the form must be answered
+    // The key presses were handled before this Tab: had either answered, the form would be gone.
+    await page.keyboard.press('Tab');
+    assert.deepEqual(await focused(page), { tag: 'button', name: 'Consent', route: null, inModal: true });
     assert.equal(await form.isVisible(), true);
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');

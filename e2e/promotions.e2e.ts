@@ -218,6 +218,39 @@ describe('promotions', () => {
     });
   }
 
+  const tailCases: { location: 'left' | 'right'; locale: string; badgeSide: 'left' | 'right' }[] = [
+    { location: 'left', locale: 'en-US', badgeSide: 'left' },
+    { location: 'right', locale: 'en-US', badgeSide: 'right' },
+    // The row mirrors right to left: the badge of "left" is at the leading edge, the right one.
+    { location: 'left', locale: 'ar', badgeSide: 'right' },
+    { location: 'right', locale: 'ar', badgeSide: 'left' },
+  ];
+  for (const { location, locale, badgeSide } of tailCases) {
+    test(`icon ${location} in ${locale}: the badge on the ${badgeSide}, the bubble's tail points at it from 20 away`, async () => {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale });
+      const page = await context.newPage();
+      await openApp(page, `promo=icon-${location}:/about&promoTick=300&ads.interstitialFill=0`);
+      await page.locator('.route').last().getByRole('button', { name: 'About', exact: true }).click();
+      const badge = page.getByTestId('promotion-badge');
+      await badge.waitFor({ state: 'visible' });
+      const bubble = page.getByTestId('title-bubble');
+      await waitFor(async () => ((await bubble.locator('path').boundingBox())?.width ?? 0) > 0, 'the outline drawn');
+      const disc = (await badge.boundingBox())!;
+      const box = (await bubble.boundingBox())!;
+      const outline = (await bubble.locator('path').boundingBox())!;
+      assert.equal(disc.x < box.x ? 'left' : 'right', badgeSide);
+      // The outline reaches 10 beyond the bubble on the tail's side only.
+      const tail = {
+        left: Math.round(box.x - outline.x) || 0,
+        right: Math.round(outline.x + outline.width - (box.x + box.width)) || 0,
+      };
+      assert.deepEqual(tail, badgeSide === 'left' ? { left: 10, right: 0 } : { left: 0, right: 10 });
+      const space = badgeSide === 'left' ? box.x - (disc.x + disc.width) : disc.x - (box.x + box.width);
+      assert.equal(Math.round(space), 13 + 20, 'gap and margin between badge and bubble');
+      await context.close();
+    });
+  }
+
   test('banner on the About page: 100 below the top, inset 25, closed by its close button', async () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
     await serveOutsideSite(context);

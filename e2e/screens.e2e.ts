@@ -45,7 +45,7 @@ const journeys: Journey[] = [
   },
   {
     name: 'a page from the drawer',
-    open: async (page) => (await openDrawer(page)).getByRole('button', { name: 'Ellipse', exact: true }).click(),
+    open: async (page) => (await openDrawer(page)).getByRole('link', { name: 'Ellipse', exact: true }).click(),
     opens: /^\/custompage_/,
     eventsOnOpen: 1,
     kind: 'CustomPageConfig',
@@ -59,7 +59,7 @@ const journeys: Journey[] = [
   },
   {
     name: 'About from the drawer',
-    open: async (page) => (await openDrawer(page)).getByRole('button', { name: 'About' }).click(),
+    open: async (page) => (await openDrawer(page)).getByRole('link', { name: 'About' }).click(),
     opens: /^\/about$/,
     eventsOnOpen: 0,
     kind: 'AboutPageConfig',
@@ -261,6 +261,31 @@ for (const { how, act, opens } of [
       assert.deepEqual(phone.pageErrors, []);
     } finally {
       await phone.context.close();
+    }
+  });
+}
+
+for (const { name, viewport, copy } of [
+  { name: 'a phone', viewport: PHONE_VIEWPORT, copy: '720x360' },
+  // 800 wide: the phone copy would be stretched 2.2 times.
+  { name: 'a phone in landscape', viewport: { width: 800, height: 360 }, copy: '1280x640' },
+]) {
+  test(`on ${name} the browser picks the ${copy} copy of the first tile's picture, and fetches no other copy of it`, async () => {
+    const context = await app.browser.newContext({ viewport, deviceScaleFactor: 2, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
+      await waitFor(async () => (await topRouteName(page))?.startsWith('/dashboard_'), 'the dashboard');
+      const picture = page.locator('[data-tile-kind="PageTile"] img').first();
+      await waitFor(() => picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).currentSrc !== ''), 'the tile picture');
+      const chosen = await picture.evaluate((img) => (img as HTMLImageElement).currentSrc);
+      assert.match(chosen, new RegExp(`\\.tile-${copy}\\.webp$`));
+      // The first screen's preload offers the same copies, so it fetched the one the picture took.
+      const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((url) => url.includes('.tile-')));
+      const folder = chosen.slice(0, chosen.lastIndexOf('/') + 1);
+      assert.deepEqual(fetched.filter((url) => url.startsWith(folder)), [chosen]);
+    } finally {
+      await context.close();
     }
   });
 }

@@ -81,6 +81,12 @@ export async function openPhonePage(browser: Browser, options: PhonePageOptions 
   return { context, page, console: consoleMessages, pageErrors };
 }
 
+/** Sets the browser's text size to `scale` times the default, as the user's font-size setting does. */
+export async function setTextScale(phone: PhonePage, scale: number): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+}
+
 /** Polls `probe` until it returns a value other than undefined/false. */
 export async function waitFor<T>(probe: () => T | undefined | false | Promise<T | undefined | false>, what: string, timeoutMs = 10_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;

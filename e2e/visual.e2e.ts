@@ -67,7 +67,7 @@ const screens: Screen[] = [
     name: 'page',
     knobs: QUIET,
     show: async (page) => {
-      await (await openDrawer(page)).getByRole('button', { name: 'Ellipse', exact: true }).click();
+      await (await openDrawer(page)).getByRole('link', { name: 'Ellipse', exact: true }).click();
       await waitFor(async () => (await topRouteName(page)).startsWith('/custompage_'), 'the page');
       await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'detached' });
       await waitFor(() => page.frames().length > 1, 'the page document');

@@ -2,15 +2,45 @@ import { encodePng } from './png.ts';
 import { palette } from './palette.ts';
 import { Canvas, type Pixel } from './raster.ts';
 
-export const APP_ICON_SIZES = [192, 512] as const;
-
-export const appIconPath = (size: number) => `icons/icon-${size}.png`;
-
 /**
- * The home-screen icon: two cycloid arches on the primary colour, full bleed so that launchers may
- * mask it to any shape (the drawing stays inside the central safe zone).
+ * The icon in two forms: "any", a rounded square on a clear ground, shown as it is (and the favicon, at 48);
+ * "maskable", full bleed, for launchers that cut their own shape.
  */
-export function renderAppIcon(size: number): Uint8Array {
+export type AppIconPurpose = 'any' | 'maskable';
+
+export const APP_ICONS: readonly { readonly size: number; readonly purpose: AppIconPurpose }[] = [
+  { size: 48, purpose: 'any' },
+  { size: 192, purpose: 'any' },
+  { size: 512, purpose: 'any' },
+  { size: 192, purpose: 'maskable' },
+  { size: 512, purpose: 'maskable' },
+];
+
+export const appIconPath = (size: number, purpose: AppIconPurpose) =>
+  purpose === 'any' ? `icons/icon-${size}.png` : `icons/icon-maskable-${size}.png`;
+
+/** The corner radius of the "any" form, as a share of its size. */
+const CORNER = 0.22;
+
+export function renderAppIcon(size: number, purpose: AppIconPurpose): Uint8Array {
+  const rgba = drawIcon(size).toRgba();
+  if (purpose === 'maskable') return encodePng(rgba, size, size);
+  // Coverage of each pixel by the rounded square, from its signed distance to the edge (anti-aliased).
+  const half = size / 2;
+  const radius = size * CORNER;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const qx = Math.abs(x + 0.5 - half) - (half - radius);
+      const qy = Math.abs(y + 0.5 - half) - (half - radius);
+      const outside = Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+      rgba[(y * size + x) * 4 + 3] = Math.round(255 * Math.min(1, Math.max(0, 0.5 - outside)));
+    }
+  }
+  return encodePng(rgba, size, size, { alpha: true });
+}
+
+/** Two cycloid arches on the primary colour; the drawing stays inside the central safe zone of a maskable icon. */
+function drawIcon(size: number): Canvas {
   const canvas = new Canvas(size, size, palette.primary);
   const arch: Pixel[] = [];
   // One arch of a cycloid, x = r(t − sin t), y = r(1 − cos t), across the middle 64 %.
@@ -30,5 +60,5 @@ export function renderAppIcon(size: number): Uint8Array {
   canvas.stroke([wheel], size * 0.012, palette.white, 0.55);
   canvas.stroke([arch], size * 0.04, palette.background);
   canvas.disc({ x: left + r * (t - Math.sin(t)), y: base - r * (1 - Math.cos(t)) }, size * 0.038, palette.white);
-  return encodePng(canvas.toRgba(), size, size);
+  return canvas;
 }

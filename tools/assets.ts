@@ -1,4 +1,4 @@
-import { APP_ICON_SIZES, appIconPath, renderAppIcon } from './app-icon.ts';
+import { APP_ICONS, appIconPath, renderAppIcon } from './app-icon.ts';
 import { CATALOGUE_PAGES, NATIVE_AD_CARDS, contentPathOf, type CataloguePage } from '../src/config/catalogue.ts';
 import { renderAdCard } from './ad-cards.ts';
 import { CURVE_CONTENT } from './content.ts';
@@ -67,7 +67,7 @@ export function errorPageFiles(): AssetFile[] {
 }
 
 export function appIconFiles(): AssetFile[] {
-  return APP_ICON_SIZES.map((size) => ({ path: appIconPath(size), data: renderAppIcon(size) }));
+  return APP_ICONS.map(({ size, purpose }) => ({ path: appIconPath(size, purpose), data: renderAppIcon(size, purpose) }));
 }
 
 export function allAssetFiles(): AssetFile[] {

@@ -156,14 +156,18 @@ body {
   margin: 0;
   background: var(--paper);
   color: var(--ink);
-  font: 17px/1.6 system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;
+  /* rem, so the body follows the reader's text size like the headings do. */
+  font: 1.0625rem/1.6 system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;
 }
-main { max-width: 40rem; margin: 0 auto; padding: 1.25rem 1.1rem 2.5rem; }
+/* The side padding stops growing with large text: the column, not the margin, should get the width. */
+main { max-width: 40rem; margin: 0 auto; padding: 1.25rem clamp(12px, 1.1rem, 18px) 2.5rem; }
 header { margin-bottom: 1rem; }
 .kicker { margin: 0; font-size: 0.8rem; letter-spacing: 0.08em; text-transform: uppercase; color: var(--primary); font-weight: 600; }
 .kicker a { text-decoration: none; }
 h1 { margin: 0.2rem 0 0.4rem; font-size: 1.9rem; line-height: 1.2; color: var(--primary-deep); }
 h2 { margin: 1.8rem 0 0.5rem; font-size: 1.2rem; color: var(--primary); }
+/* A long word in a large heading breaks (hyphenated where the browser can) instead of running off the screen. */
+h1, h2 { overflow-wrap: break-word; hyphens: auto; }
 p { margin: 0 0 0.8rem; }
 .lead { font-size: 1.05rem; color: var(--muted); }
 a { color: var(--primary); text-underline-offset: 2px; }

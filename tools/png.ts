@@ -25,22 +25,26 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An opaque RGB PNG from RGBA pixels (alpha dropped); deterministic for the same pixels. */
-export function encodePng(rgba: Uint8Array, width: number, height: number): Uint8Array {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+/**
+ * A PNG from RGBA pixels: opaque RGB with the alpha dropped, or RGBA when `alpha` is asked for;
+ * deterministic for the same pixels.
+ */
+export function encodePng(rgba: Uint8Array, width: number, height: number, { alpha = false } = {}): Uint8Array {
+  const channels = alpha ? 4 : 3;
+  const raw = Buffer.alloc((width * channels + 1) * height);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
+    const row = y * (width * channels + 1);
     raw[row] = 0; // no filter
     for (let x = 0; x < width; x++) {
       const from = (y * width + x) * 4;
-      raw.set(rgba.subarray(from, from + 3), row + 1 + x * 3);
+      raw.set(rgba.subarray(from, from + channels), row + 1 + x * channels);
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
+  header[9] = alpha ? 6 : 2; // colour type: RGBA or RGB
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return new Uint8Array(
     Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', new Uint8Array(0))]),

@@ -10,9 +10,11 @@ const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 const pictures = tilePictures(buildAppConfig(settings, 'http://127.0.0.1'));
 
 describe('tile pictures', () => {
-  test('one per dashboard tile: 27 pages and 5 ad cards', () => {
-    expect(pictures).toHaveLength(32);
+  test('one per dashboard tile (27 pages and 5 ad cards), and a larger copy per page tile', () => {
+    expect(pictures).toHaveLength(32 + 27);
     expect(pictures.filter((p) => p.width === 720)).toHaveLength(6); // the first page tile and the ad cards span two columns
+    expect(pictures.filter((p) => p.width === 1280)).toHaveLength(1);
+    expect(pictures.filter((p) => p.width === 640)).toHaveLength(26);
   });
 
   // A tile whose picture was not regenerated after a catalogue change would show nothing.

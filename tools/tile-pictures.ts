@@ -1,19 +1,19 @@
 import sharp from 'sharp';
 import { resolveTiles } from '../src/app/dashboard/tileResolution.ts';
 import type { AppConfig, DashboardPageConfig } from '../src/config/model.ts';
-import { tilePictureOf, type TilePicture } from '../src/config/tilePictures.ts';
+import { largeTilePictureOf, tilePictureOf, type TilePicture } from '../src/config/tilePictures.ts';
 import type { AssetFile } from './assets.ts';
 
 export const WEBP_QUALITY = 82;
 
-/** The tile pictures of every dashboard of the configuration, once each. */
+/** The tile pictures of every dashboard of the configuration, once each; page tiles also have their larger copy. */
 export function tilePictures(config: AppConfig): TilePicture[] {
   const byPath = new Map<string, TilePicture>();
   for (const { page } of config.pages) {
     if (page.kind !== 'DashboardPageConfig') continue;
     for (const tile of resolveTiles(page as DashboardPageConfig, config)) {
-      const picture = tilePictureOf(tile);
-      byPath.set(picture.path, picture);
+      const copies = tile.kind === 'PageTile' ? [tilePictureOf(tile), largeTilePictureOf(tile)] : [tilePictureOf(tile)];
+      for (const picture of copies) byPath.set(picture.path, picture);
     }
   }
   return [...byPath.values()];

@@ -95,14 +95,15 @@ export const veltaroNativeAdFactory: NativeAdFactory = (assets: NativeAdAssets, 
   });
   root.dataset['nativeAd'] = NATIVE_AD_FACTORY_ID;
 
-  const top = element(doc, 'div', { display: 'flex', alignItems: 'center', gap: '10px', minWidth: '0' });
+  // With large text the badge goes below the titles rather than squeezing the headline into a sliver.
+  const top = element(doc, 'div', { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px 10px', minWidth: '0' });
   if (assets.iconUrl !== null) {
     const icon = element(doc, 'img', { width: '40px', height: '40px', borderRadius: '8px', flex: 'none', objectFit: 'cover' });
     icon.src = assets.iconUrl;
     icon.alt = '';
     top.append(icon);
   }
-  const titles = element(doc, 'div', { flex: '1', minWidth: '0' });
+  const titles = element(doc, 'div', { flex: '1 1 7em', minWidth: '0' });
   titles.append(
     clamped(textLine(doc, headline, assets.headline, { fontWeight: '500', whiteSpace: 'normal', display: '-webkit-box' }), 2),
     ...(assets.advertiser === null ? [] : [textLine(doc, advertiser, assets.advertiser)]),
@@ -113,9 +114,11 @@ export const veltaroNativeAdFactory: NativeAdFactory = (assets: NativeAdAssets, 
     {
       flex: 'none',
       alignSelf: 'flex-start',
+      marginInlineStart: 'auto',
       fontSize: textSizeCss(11),
       fontWeight: '700',
-      lineHeight: '16px',
+      // Relative, so the box grows with its text.
+      lineHeight: '1.4545',
       padding: '0 6px',
       borderRadius: '3px',
       background: 'rgb(249, 171, 0)',

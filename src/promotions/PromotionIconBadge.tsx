@@ -94,7 +94,8 @@ export function PromotionIconBadge({ icon, onOpen, console }: PromotionIconBadge
   const bubble = (
     <div
       key="bubble"
-      style={icon.location === 'left' ? { marginLeft: BUBBLE_MARGIN, ...BUBBLE } : { marginRight: BUBBLE_MARGIN, ...BUBBLE }}
+      // Logical sides: the row mirrors in a right-to-left layout and the margin must stay toward the badge.
+      style={icon.location === 'left' ? { marginInlineStart: BUBBLE_MARGIN, ...BUBBLE } : { marginInlineEnd: BUBBLE_MARGIN, ...BUBBLE }}
     >
       <TitleBubbleShape location={icon.location}>
         <p style={promotionTextStyle(icon.titleFonts, icon.titleColor, icon.titleSize, 700)}>{icon.title}</p>

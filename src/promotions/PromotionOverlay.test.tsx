@@ -8,7 +8,7 @@ import { parsePromotionConfig } from './promotionConfig.ts';
 import { PromotionOverlay } from './PromotionOverlay.tsx';
 import { shownPromotion } from './promotionService.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
-import { titleBubblePath } from './TitleBubbleShape.tsx';
+import { tailSideOf, titleBubblePath, type TailSide } from './TitleBubbleShape.tsx';
 
 const PAGE = '/custompage_1700000000_0123456789';
 const OTHER = '/custompage_1700000001_abcdef0123';
@@ -145,13 +145,23 @@ describe('PromotionOverlay', () => {
 });
 
 describe('titleBubblePath', () => {
-  test.each<{ location: 'left' | 'right'; tail: string }>([
-    { location: 'left', tail: 'M0,15 L0,25 L-10,20 Z' },
-    { location: 'right', tail: 'M100,15 L110,20 L100,25 Z' },
-  ])('the $location tail points at the badge', ({ location, tail }) => {
-    const path = titleBubblePath(location, 100, 40);
+  test.each<{ side: TailSide; tail: string }>([
+    { side: 'left', tail: 'M0,15 L0,25 L-10,20 Z' },
+    { side: 'right', tail: 'M100,15 L110,20 L100,25 Z' },
+  ])('the $side tail points out of that edge', ({ side, tail }) => {
+    const path = titleBubblePath(side, 100, 40);
     expect(path.startsWith('M6,0 H94 A6,6 0 0 1 100,6 V34')).toBe(true);
     expect(path.endsWith(tail)).toBe(true);
+  });
+
+  test.each<{ location: 'left' | 'right'; direction: 'ltr' | 'rtl'; side: TailSide }>([
+    { location: 'left', direction: 'ltr', side: 'left' },
+    { location: 'right', direction: 'ltr', side: 'right' },
+    // The row mirrors: the badge of "left" is at the right edge.
+    { location: 'left', direction: 'rtl', side: 'right' },
+    { location: 'right', direction: 'rtl', side: 'left' },
+  ])('icon $location in $direction: the tail is on the $side, where the badge is', ({ location, direction, side }) => {
+    expect(tailSideOf(location, direction)).toBe(side);
   });
 });
 

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocale } from '../ui/shell/appContext.tsx';
 import type { IconLocation } from './promotionConfig.ts';
 
 export const BUBBLE_CORNER_RADIUS = 6;
@@ -6,8 +7,19 @@ export const BUBBLE_CORNER_RADIUS = 6;
 const TAIL_HALF = 5;
 const TAIL_LENGTH = 10;
 
-/** The outline of a bubble over the rectangle 0..width × 0..height, with its tail on the badge's side. */
-export function titleBubblePath(location: IconLocation, width: number, height: number): string {
+/** The drawn edge of the bubble that faces the badge. */
+export type TailSide = 'left' | 'right';
+
+/**
+ * The badge's row mirrors in a right-to-left layout, so a `location` of "left" puts the badge at the leading
+ * edge, which is the right one there; the tail must follow the badge, not the word.
+ */
+export function tailSideOf(location: IconLocation, direction: 'ltr' | 'rtl'): TailSide {
+  return (location === 'left') === (direction === 'ltr') ? 'left' : 'right';
+}
+
+/** The outline of a bubble over the rectangle 0..width × 0..height, with its tail on the given side. */
+export function titleBubblePath(side: TailSide, width: number, height: number): string {
   const r = Math.min(BUBBLE_CORNER_RADIUS, width / 2, height / 2);
   const [left, top, right, bottom] = [0, 0, width, height];
   const m = top + (bottom - top) / 2;
@@ -16,7 +28,7 @@ export function titleBubblePath(location: IconLocation, width: number, height: n
     `V${bottom - r} A${r},${r} 0 0 1 ${right - r},${bottom} H${left + r} ` +
     `A${r},${r} 0 0 1 ${left},${bottom - r} V${top + r} A${r},${r} 0 0 1 ${left + r},${top} Z`;
   const tail =
-    location === 'left'
+    side === 'left'
       ? `M${left},${m - TAIL_HALF} L${left},${m + TAIL_HALF} L${left - TAIL_LENGTH},${m} Z`
       : `M${right},${m - TAIL_HALF} L${right + TAIL_LENGTH},${m} L${right},${m + TAIL_HALF} Z`;
   return `${rect} ${tail}`;
@@ -24,6 +36,7 @@ export function titleBubblePath(location: IconLocation, width: number, height: n
 
 /** A white bubble with a soft shadow whose tail points at the badge; the outline follows the content's size. */
 export function TitleBubbleShape({ location, children }: { location: IconLocation; children: ReactNode }) {
+  const { direction } = useLocale();
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
 
@@ -54,7 +67,7 @@ export function TitleBubbleShape({ location, children }: { location: IconLocatio
           filter: 'drop-shadow(0 2px 3px rgba(0, 0, 0, 0.25))',
         }}
       >
-        <path d={titleBubblePath(location, size.width, size.height)} fill="#ffffff" />
+        <path d={titleBubblePath(tailSideOf(location, direction), size.width, size.height)} fill="#ffffff" />
       </svg>
       <div style={{ position: 'relative', padding: '8px 12px' }}>{children}</div>
     </div>

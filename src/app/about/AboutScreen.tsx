@@ -76,6 +76,8 @@ function AboutBody({ page, holder }: { page: AboutPageConfig; holder: ScrollPosi
             lineHeight: 'normal',
             textTransform: 'none',
             flexShrink: 0,
+            // With large text the label wraps; the button keeps clear of the screen's edges.
+            marginInline: '16px',
             padding: '20px 40px',
             borderRadius: '9999px',
             // The outline is drawn inside the edge and takes no room from the 40 / 20 inner spacing.

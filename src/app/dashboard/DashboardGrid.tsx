@@ -77,7 +77,7 @@ export const DashboardGrid = memo(function DashboardGrid({ tiles, columns, dashb
             >
               {built.has(entry.key) &&
                 (tile.kind === 'PageTile' ? (
-                  <PageTileCard tile={tile} />
+                  <PageTileCard tile={tile} columns={columns} />
                 ) : (
                   <NativeAdCard tile={tile} dashboard={dashboard} onRemove={remove} ordinal={adOrdinal} />
                 ))}

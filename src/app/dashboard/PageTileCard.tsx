@@ -1,7 +1,7 @@
 import { Card, CardActionArea } from '@mui/material';
 import { memo } from 'react';
 import type { PageTile } from '../../config/model.ts';
-import { tilePictureOf } from '../../config/tilePictures.ts';
+import { tilePictureChoice, tilePictureOf } from '../../config/tilePictures.ts';
 import { useAppServices, useNavigator } from '../../ui/shell/appContext.tsx';
 import { cssColor } from '../../ui/theme/color.ts';
 import { resolveFontFamily } from '../../ui/theme/fonts.ts';
@@ -9,11 +9,12 @@ import { textSizeCss } from '../../ui/theme/textSize.ts';
 
 /** A page's picture tile: tapping it opens the page through the navigation service. */
 /** Memoised: the grid re-renders whenever more tiles are built, and a drawn tile need not redraw. */
-export const PageTileCard = memo(function PageTileCard({ tile }: { tile: PageTile }) {
+export const PageTileCard = memo(function PageTileCard({ tile, columns }: { tile: PageTile; columns: number }) {
   const { platform, navigation } = useAppServices();
   const navigator = useNavigator();
   const { titleStyle } = tile;
   const picture = tilePictureOf(tile);
+  const choice = tilePictureChoice(tile, columns, (path) => platform.assets.urlOf(path));
   return (
     <Card
       elevation={0}
@@ -32,7 +33,9 @@ export const PageTileCard = memo(function PageTileCard({ tile }: { tile: PageTil
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' }}
       >
         <img
-          src={platform.assets.urlOf(picture.path)}
+          src={choice.src}
+          srcSet={choice.srcSet}
+          sizes={choice.sizes}
           width={picture.width}
           height={picture.height}
           alt=""

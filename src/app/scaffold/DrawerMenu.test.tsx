@@ -30,7 +30,7 @@ async function openDrawer(options: Parameters<typeof renderWithShell>[0] = {}) {
 const drawer = () => screen.queryByRole('navigation', { name: 'Menu' });
 /** Row text without the icon glyph (a private-use code point of the icon font). */
 const titleOf = (row: Element | null | undefined) => row?.textContent?.replace(/[\uE000-\uF8FF]/g, '');
-const rowTitles = () => within(drawer()!).getAllByRole('button').map(titleOf);
+const rowTitles = () => within(drawer()!).getAllByRole('link').map(titleOf);
 
 describe('DrawerMenu', () => {
   test('lists the menu entries in order, then the About entry after a divider', async () => {
@@ -40,7 +40,7 @@ describe('DrawerMenu', () => {
 
     // The configured divider sits between the dashboard link and the first page link.
     const divider = within(drawer()!).getByTestId('menu-divider');
-    expect(titleOf(divider.nextElementSibling)).toBe(CATALOGUE_PAGES[0]!.title);
+    expect(titleOf(divider.parentElement?.nextElementSibling)).toBe(CATALOGUE_PAGES[0]!.title);
     const line = divider.firstElementChild as HTMLElement;
     expect({ height: divider.style.height, thickness: line.style.height, indent: line.style.marginInlineStart, color: line.style.background }).toEqual(
       { height: '10px', thickness: '1px', indent: '15px', color: 'rgba(0, 0, 0, 0.239)' },
@@ -51,10 +51,24 @@ describe('DrawerMenu', () => {
     expect(within(entries).queryByText('About')).toBeNull();
   });
 
+  test('the entries are a list of links with their configured icons, the shown page marked as the current one', async () => {
+    const shell = await openDrawer();
+    const list = within(drawer()!).getByRole('list');
+    // One item per configured entry: the dashboard, the divider and the 27 pages.
+    expect(within(list).getAllByRole('listitem')).toHaveLength(CATALOGUE_PAGES.length + 2);
+    const links = within(list).getAllByRole('link');
+    expect(links.map((link) => link.getAttribute('href'))).toEqual([DASHBOARD_ROUTE, ...CATALOGUE_PAGES.map((p) => p.route)].map((route) => `#${route}`));
+    const icons = shell.services.config.menu.entries.flatMap((e) => (e.kind === 'MenuPageLink' ? [String(e.page.icon.codePoint)] : []));
+    expect(links.map((link) => link.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual(icons);
+    const current = within(drawer()!).getAllByRole('link', { current: 'page' });
+    expect(current.map(titleOf)).toEqual(['Dashboard']);
+    expect(getComputedStyle(current[0]!).backgroundColor).not.toBe(getComputedStyle(links[1]!).backgroundColor);
+  });
+
   test('a page link closes the drawer first; the page opens only once the listeners let it', async () => {
     const { listener, held } = holdingListener();
     const shell = await openDrawer({ listeners: [listener] });
-    await settle(() => fireEvent.click(within(drawer()!).getByRole('button', { name: CATALOGUE_PAGES[2]!.title })));
+    await settle(() => fireEvent.click(within(drawer()!).getByRole('link', { name: CATALOGUE_PAGES[2]!.title })));
 
     await waitFor(() => expect(drawer()).toBeNull());
     expect(held.map((h) => h.page.route)).toEqual([CATALOGUE_PAGES[2]!.route]);
@@ -69,7 +83,7 @@ describe('DrawerMenu', () => {
   test('the About entry closes the drawer and pushes "/about" without listeners or events', async () => {
     const { listener, held } = holdingListener();
     const shell = await openDrawer({ listeners: [listener] });
-    await settle(() => fireEvent.click(within(drawer()!).getByRole('button', { name: 'About' })));
+    await settle(() => fireEvent.click(within(drawer()!).getByRole('link', { name: 'About' })));
 
     expect(shell.routeNames()).toEqual([DASHBOARD_ROUTE, '/about']);
     expect(held).toEqual([]);

@@ -1,11 +1,11 @@
 import { ListItemButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import type { MenuConfig, MenuDivider, MenuEntry } from '../../config/model.ts';
 import { AppIcon } from '../../ui/icons/AppIcon.tsx';
 import { MATERIAL_INFO } from '../../ui/icons/materialIcons.ts';
 import { MaterialIcon } from '../../ui/icons/AppIcon.tsx';
-import { useAppServices, useNavigator } from '../../ui/shell/appContext.tsx';
-import { cssColor } from '../../ui/theme/color.ts';
+import { useAppServices, useNavigator, useRoute } from '../../ui/shell/appContext.tsx';
+import { cssColor, withOpacity } from '../../ui/theme/color.ts';
 import { textStyleCss } from '../../ui/theme/muiTheme.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
 import type { VisualTheme } from '../../ui/theme/visualTheme.ts';
@@ -27,6 +27,8 @@ export function DrawerMenu({ menu, onClose }: { menu: MenuConfig; onClose: () =>
   const theme = useVisualTheme();
   const { navigation, drawerScroll } = useAppServices();
   const navigator = useNavigator();
+  // The page whose frame holds this drawer is the one shown.
+  const shownRoute = useRoute().name;
   const scroll = useScrollPosition(drawerScroll);
 
   const openEntry = (entry: MenuEntry) => {
@@ -62,26 +64,29 @@ export function DrawerMenu({ menu, onClose }: { menu: MenuConfig; onClose: () =>
         <div style={{ ...textStyleCss(theme.primaryTextTheme.headlineSmall), textAlign: 'start' }}>{menu.heading}</div>
         <div style={{ ...textStyleCss(theme.primaryTextTheme.titleMedium), textAlign: 'start', minHeight: '1lh' }}>{menu.subheading}</div>
       </div>
-      <div
+      <ul
         ref={scroll.ref}
         onScroll={scroll.onScroll}
         data-testid="drawer-entries"
-        style={{ ...ALWAYS_VISIBLE_SCROLLBAR, flex: 1, minHeight: 0 }}
+        style={{ ...ALWAYS_VISIBLE_SCROLLBAR, flex: 1, minHeight: 0, listStyle: 'none', margin: 0, padding: 0 }}
       >
-        {menu.entries.map((entry, index) =>
-          entry.kind === 'MenuDivider' ? (
-            <DrawerDivider key={index} entry={entry} color={theme.dividerStyle?.color ?? theme.colors.dividerColor} />
-          ) : (
-            <DrawerRow
-              key={index}
-              theme={theme}
-              icon={<AppIcon icon={entry.page.icon} look={theme.iconStyle} />}
-              title={entry.page.title}
-              onClick={() => openEntry(entry)}
-            />
-          ),
-        )}
-      </div>
+        {menu.entries.map((entry, index) => (
+          <li key={index}>
+            {entry.kind === 'MenuDivider' ? (
+              <DrawerDivider entry={entry} color={theme.dividerStyle?.color ?? theme.colors.dividerColor} />
+            ) : (
+              <DrawerRow
+                theme={theme}
+                icon={<AppIcon icon={entry.page.icon} look={theme.iconStyle} />}
+                title={entry.page.title}
+                route={entry.page.route}
+                current={entry.page.route === shownRoute}
+                onClick={() => openEntry(entry)}
+              />
+            )}
+          </li>
+        ))}
+      </ul>
       <div role="separator" style={{ flexShrink: 0, height: 16, display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, height: 0.4, background: cssColor(theme.colorScheme.onBackground) }} />
       </div>
@@ -94,16 +99,56 @@ export function DrawerMenu({ menu, onClose }: { menu: MenuConfig; onClose: () =>
           />
         }
         title="About"
+        route={ABOUT_ROUTE}
+        current={false}
         onClick={openAbout}
       />
     </nav>
   );
 }
 
+interface DrawerRowProps {
+  readonly theme: VisualTheme;
+  readonly icon: ReactNode;
+  readonly title: string;
+  /** The page the row opens; a link names it, though the tap opens it through the navigator. */
+  readonly route: string;
+  /** The row of the page shown beneath the drawer: announced as the current page and marked. */
+  readonly current: boolean;
+  readonly onClick: () => void;
+}
+
 /** A list row: leading slot at least 5 wider than the icon size, then the title. */
-function DrawerRow({ theme, icon, title, onClick }: { theme: VisualTheme; icon: ReactNode; title: string; onClick: () => void }) {
+function DrawerRow({ theme, icon, title, route, current, onClick }: DrawerRowProps) {
+  const primary = theme.colorScheme.primary;
+  const open = (event: MouseEvent) => {
+    // The navigator opens the page; following the link would add a history entry the back key must not see.
+    event.preventDefault();
+    onClick();
+  };
   return (
-    <ListItemButton onClick={onClick} sx={{ minHeight: 56, paddingX: '16px', paddingY: '8px', flexGrow: 0, flexShrink: 0, gap: '16px' }}>
+    <ListItemButton
+      component="a"
+      href={`#${route}`}
+      aria-current={current ? 'page' : undefined}
+      onClick={open}
+      sx={{
+        minHeight: 56,
+        paddingX: '16px',
+        paddingY: '8px',
+        flexGrow: 0,
+        flexShrink: 0,
+        gap: '16px',
+        color: 'inherit',
+        // The shown page: a bar at the leading edge and a light wash, both in the primary colour, so the mark
+        // does not rest on the colour alone.
+        ...(current && {
+          backgroundColor: cssColor(withOpacity(primary, 0.12)),
+          '&:hover': { backgroundColor: cssColor(withOpacity(primary, 0.16)) },
+          '&::before': { content: '""', position: 'absolute', insetBlock: 0, insetInlineStart: 0, width: 4, backgroundColor: cssColor(primary) },
+        }),
+      }}
+    >
       <span style={{ minWidth: theme.iconStyle.size + 5, display: 'flex', alignItems: 'center' }}>{icon}</span>
       <span style={{ ...textStyleCss(theme.textTheme.titleMedium), flex: 1, minWidth: 0, textAlign: 'start' }}>{title}</span>
     </ListItemButton>

@@ -1,10 +1,10 @@
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, ListItem, ListItemText, Menu, MenuItem } from '@mui/material';
 import { useCallback, useState } from 'react';
 import { useLocale, useNavigator, useToolkitLabels, useWillPop } from '../../ui/shell/appContext.tsx';
 import { cssColor } from '../../ui/theme/color.ts';
 import { textStyleCss } from '../../ui/theme/muiTheme.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
+import { MoreVertIcon } from '../../ui/icons/toolkitIcons.tsx';
 import type { AppBarAction } from './appBarActions.tsx';
 
 /** The overflow button and its pop-up menu, 50 below the button, in the colour scheme's background. */

@@ -1,5 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, IconButton } from '@mui/material';
 import { Suspense } from 'react';
 import { useHasRouteBeneath, useLocale, useNavigator, useToolkitLabels } from '../../ui/shell/appContext.tsx';
@@ -9,6 +7,7 @@ import { cssColor } from '../../ui/theme/color.ts';
 import { textStyleCss } from '../../ui/theme/muiTheme.ts';
 import { textSizeCss } from '../../ui/theme/textSize.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
+import { ArrowBackIcon, MenuIcon } from '../../ui/icons/toolkitIcons.tsx';
 import { splitActions, type AppBarAction } from './appBarActions.tsx';
 import { useDrawerControl } from './drawerControl.tsx';
 import { PAGE_HEADING_ATTRIBUTE } from '../navigation/useNavigationFocus.ts';

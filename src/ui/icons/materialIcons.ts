@@ -1,7 +1,5 @@
-import CloseIcon from '@mui/icons-material/Close';
-import CancelIcon from '@mui/icons-material/Cancel';
-import InfoIcon from '@mui/icons-material/Info';
 import type SvgIcon from '@mui/material/SvgIcon';
+import { CancelIcon, CloseIcon, InfoIcon } from './toolkitIcons.tsx';
 
 type SvgIconComponent = typeof SvgIcon;
 

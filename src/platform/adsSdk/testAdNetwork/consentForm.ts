@@ -25,6 +25,10 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
     `${appLabel} asks for your consent to use your personal data to:`,
   );
   title.id = 'test-consent-title';
+  // The form opens on its question, not on a choice, so that Enter does not answer it unread.
+  title.tabIndex = -1;
+  title.autofocus = true;
+  title.style.outline = 'none';
   const list = styledElement(doc, 'ul', { margin: '0 0 12px', paddingInlineStart: '20px', fontSize: '0.875rem', lineHeight: '1.5' });
   list.append(...PURPOSES.map((purpose) => styledElement(doc, 'li', {}, purpose)));
   const note = styledElement(
@@ -33,6 +37,9 @@ export function openConsentForm(doc: Document, appLabel: string, onAnswer: (answ
     { ...muted, fontSize: '0.8125rem', lineHeight: '1.45', margin: '0 0 20px' },
     'This form is a test form: your answer only changes the consent status the test network reports.',
   );
+
+  // The form's texts are English whatever the app's direction: their own direction keeps the punctuation in place.
+  for (const el of [label, title, list, note]) el.dir = 'auto';
 
   // The form must be answered: Escape does not dismiss it.
   const modal = openChoiceDialog<ConsentAnswer>(

@@ -55,18 +55,19 @@ export function openInterstitialOverlay(doc: Document, clock: Clock, options: In
   const badge = styled(
     doc,
     'span',
-    { background: '#f9ab00', color: '#000000', fontWeight: '700', fontSize: '13px', padding: '3px 8px', borderRadius: '4px' },
+    { background: '#f9ab00', color: '#000000', fontWeight: '700', fontSize: '0.8125rem', padding: '3px 8px', borderRadius: '4px' },
     'Test ad',
   );
+  // Sized in em, so the number stays inside its ring however large the text.
   const countdown = styled(doc, 'span', {
-    width: '32px',
-    height: '32px',
-    borderRadius: '16px',
+    minWidth: '2.2857em',
+    height: '2.2857em',
+    borderRadius: '1.1429em',
     border: '2px solid rgba(255, 255, 255, 0.7)',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    fontSize: '14px',
+    fontSize: '0.875rem',
     boxSizing: 'border-box',
   });
   countdown.setAttribute('aria-label', 'Close available soon');
@@ -108,14 +109,17 @@ export function openInterstitialOverlay(doc: Document, clock: Clock, options: In
     background: 'radial-gradient(circle at 35% 35%, #fff59d 0%, #ffb300 45%, #e65100 100%)',
     boxShadow: '0 8px 32px rgba(0, 0, 0, 0.35)',
   });
-  const title = styled(doc, 'div', { fontSize: '26px', fontWeight: '500' }, 'Test interstitial');
+  // Texts in rem follow the user's text size; the body's width, not a fixed one, bounds them.
+  const title = styled(doc, 'div', { fontSize: '1.625rem', fontWeight: '500', maxWidth: '100%', overflowWrap: 'break-word' }, 'Test interstitial');
   const text = styled(
     doc,
     'div',
-    { fontSize: '15px', lineHeight: '1.5', maxWidth: '300px', opacity: '0.9' },
+    { fontSize: '0.9375rem', lineHeight: '1.5', maxWidth: '20em', opacity: '0.9' },
     'This full-screen ad comes from the test ad network. No advertiser is involved and nothing is tracked.',
   );
-  const unit = styled(doc, 'div', { fontSize: '11px', opacity: '0.6', wordBreak: 'break-all' }, options.adUnitId);
+  const unit = styled(doc, 'div', { fontSize: '0.6875rem', opacity: '0.6', wordBreak: 'break-all' }, options.adUnitId);
+  // The ad's texts are English whatever the app's direction: their own direction keeps the full stop at the end.
+  for (const el of [badge, title, text, unit]) el.dir = 'auto';
   body.append(art, title, text, unit);
   root.append(header, body);
 
