@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { startServer } from '../server/server.ts';
-import { locateChromium, realEnvironment } from './chromium.ts';
+import { chromiumPath } from './browsers.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEVICE_SCALE = 2;
@@ -32,11 +32,9 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const lookup = locateChromium(realEnvironment());
-  if (!('found' in lookup)) throw new Error(lookup.missing);
   const server = await startServer({ port: 0, distDir: join(root, 'dist') });
   const args = ['--headless', '--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
-  const browser = await chromium.launch({ executablePath: lookup.found, headless: true, args });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   try {
     for (const shot of APP_SCREENSHOTS) {
       const context = await browser.newContext({ viewport: shot.viewport, deviceScaleFactor: DEVICE_SCALE, locale: 'en-US', serviceWorkers: 'block' });
