@@ -15,7 +15,6 @@ import { startupCode } from './tools/viteStartupChunks.ts';
 import { preloadFirstScreenPictures } from './tools/vitePreloadPictures.ts';
 import { keepSourceMapsAside, precompress } from './tools/vitePrecompress.ts';
 import { hostHeaderFiles } from './tools/hostHeaders.ts';
-import { webViewWorker } from './tools/viteWebViewWorker.ts';
 
 // Settings are compiled in: the profile is chosen at build time (ORVANTA_PROFILE, default "local").
 const profile = process.env.ORVANTA_PROFILE ?? 'local';
@@ -67,10 +66,8 @@ const offlineWorker = VitePWA({
 });
 
 // Delivery: compressed copies prepared for the server; production source maps kept for the crash reporter only.
-// The web view origin's worker, which carries the loader page, comes before the copies are made.
 const production = profile === 'production';
-const loaderWorker = webViewWorker('src/platform/webView/loaderWorker.js', 'public/webview/frame.html');
-const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []), loaderWorker, precompress()];
+const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []), precompress()];
 
 // First screen: icon glyphs cut down to those the configuration names; text fonts in two parts; its pictures
 // and the screens' code preloaded, the code compiled as it loads; the entry stylesheet written into

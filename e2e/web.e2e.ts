@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../server/server.ts';
@@ -404,4 +404,28 @@ describe('back navigation events', () => {
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
+});
+
+describe('a web view whose loader is out of reach', () => {
+  for (const { how, answer } of [
+    { how: 'refused', answer: (route: Route) => route.abort('connectionrefused') },
+    { how: 'never answering', answer: () => undefined },
+  ]) {
+    test(`the loader ${how}: pages show their documents in place, links and back work`, async () => {
+      const { page, context, pageErrors } = await openPhonePage(browser, { serviceWorkers: 'block' });
+      await context.route(`${server.webViewUrl}/**`, answer);
+      await openApp(page);
+      await openFromDashboard(page, 'Cycloid');
+      const frame = await topFrame(page);
+      assert.equal(await frame.evaluate(() => document.querySelector('h1')?.textContent), CYCLOID.title);
+      await frame.click('a[href="construction.html"]');
+      await showing(page, `${CYCLOID.route}/construction.html`);
+      await page.goBack();
+      await showing(page, `${CYCLOID.route}/index.html`);
+      await page.goBack();
+      await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'back on the dashboard');
+      assert.deepEqual(pageErrors.map(String), []);
+      await context.close();
+    });
+  }
 });

@@ -1,12 +1,15 @@
 import type { TimerHandle } from '../clock.ts';
-import { LOAD_ERROR_NETWORK, LOAD_ERROR_TIMEOUT } from './webView.ts';
-import { DOCUMENT_SANDBOX, loaderFrameUrl } from './loaderPage.ts';
+import { LOAD_ERROR_TIMEOUT } from './webView.ts';
+import { DOCUMENT_SANDBOX, INLINE_SANDBOX, loaderFrameUrl } from './loaderPage.ts';
 
 /** A load that has not finished by then counts as failed. */
 export const LOAD_TIMEOUT_MS = 20_000;
 
 /** How long after its frame's `load` the loader's ready message may still come. */
 const LOADER_GRACE_MS = 1_500;
+
+/** A loader that has not said it is ready by then is out of reach: the document is written in place instead. */
+export const LOADER_TIMEOUT_MS = 4_000;
 
 /** A frame that opened the loader page for one load and becomes the document composed for it. */
 export interface DocumentFrame {
@@ -26,6 +29,8 @@ export interface DocumentFrame {
   escaped: boolean;
   /** The origin its messages come from: the web view's, or "null" for a frame of a made-up origin. */
   readonly origin: string;
+  /** Written into the frame itself (`srcdoc`) instead of through the loader, which is out of reach. */
+  readonly inline: boolean;
 }
 
 /** A message of a composed document's shim, as it reaches the host. */
@@ -47,8 +52,10 @@ export interface DocumentFrameEvents {
   revealed(frame: DocumentFrame): void;
   /** The shown document has loaded (once a frame). */
   loaded(frame: DocumentFrame): void;
-  /** The frame being prepared did not get its document: no loader page, or not in time. */
+  /** The frame being prepared did not get its document in time. */
   failed(frame: DocumentFrame, code: number, message: string): void;
+  /** The loader page did not come (no network, no copy, no answer): the load is to be made again in place. */
+  loaderUnreachable(frame: DocumentFrame): void;
   /**
    * A document navigated, or started to, without asking; its frame is gone. A shown one is to be shown
    * again as it was; one still being prepared never became what was asked for.
@@ -109,17 +116,23 @@ export class DocumentFrames {
     return frame === this.shown;
   }
 
-  /** A new frame for load `load`, out of sight; it replaces any frame still being prepared. */
-  prepare(load: number, url: string, sandbox: string = DOCUMENT_SANDBOX): DocumentFrame {
+  /**
+   * A new frame for load `load`, out of sight; it replaces any frame still being prepared. It opens the
+   * loader page, or with `inline` takes its document in itself, in an origin the browser makes up for it.
+   */
+  prepare(load: number, url: string, sandbox: string = DOCUMENT_SANDBOX, inline = false): DocumentFrame {
     const { host, loaderUrl, appOrigin, title, signal, later, events } = this.options;
     this.discardIncoming();
-    const element = sandboxedFrame(host.ownerDocument, title, sandbox);
+    const element = sandboxedFrame(host.ownerDocument, title, inline ? INLINE_SANDBOX : sandbox);
     element.dataset.loading = '';
     element.style.visibility = 'hidden';
-    const origin = sandbox.split(' ').includes('allow-same-origin') ? this.webViewOrigin : 'null';
-    const frame: DocumentFrame = { element, load, url, loaderReady: false, loaded: false, loadEvents: 0, escaped: false, origin };
-    element.addEventListener('load', () => this.onFrameLoad(frame), { signal });
-    element.src = loaderFrameUrl(loaderUrl, appOrigin);
+    const origin = !inline && sandbox.split(' ').includes('allow-same-origin') ? this.webViewOrigin : 'null';
+    const frame: DocumentFrame = { element, load, url, loaderReady: inline, loaded: false, loadEvents: 0, escaped: false, origin, inline };
+    if (!inline) {
+      element.addEventListener('load', () => this.onFrameLoad(frame), { signal });
+      element.src = loaderFrameUrl(loaderUrl, appOrigin);
+      later(() => frame === this.incoming && !frame.loaderReady && events.loaderUnreachable(frame), LOADER_TIMEOUT_MS);
+    }
     host.append(element);
     this.incoming = frame;
     frame.timeout = later(() => frame === this.incoming && events.failed(frame, LOAD_ERROR_TIMEOUT, 'net::ERR_TIMED_OUT'), LOAD_TIMEOUT_MS);
@@ -130,7 +143,8 @@ export class DocumentFrames {
   compose(frame: DocumentFrame, url: string, html: string): void {
     frame.html = html;
     frame.url = url;
-    if (frame.loaderReady) this.deliver(frame);
+    if (frame.inline) frame.element.srcdoc = html;
+    else if (frame.loaderReady) this.deliver(frame);
   }
 
   /** The frame being prepared is not needed any more. */
@@ -184,7 +198,7 @@ export class DocumentFrames {
     // and the frame's `load` come from different event loops, in either order.
     if (frame.loadEvents === 1 && !frame.loaderReady) {
       later(() => {
-        if (frame === this.incoming && !frame.loaderReady) events.failed(frame, LOAD_ERROR_NETWORK, 'net::ERR_FAILED');
+        if (frame === this.incoming && !frame.loaderReady) events.loaderUnreachable(frame);
       }, LOADER_GRACE_MS);
       return;
     }

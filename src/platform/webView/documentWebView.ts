@@ -18,7 +18,7 @@ import { composeDocument, isLocalDocumentUrl } from './webViewDocument.ts';
 import { WebViewHistory } from './webViewHistory.ts';
 import { DocumentFrames, sandboxedFrame, type DocumentFrame, type ShimMessage } from './documentFrames.ts';
 import { hostStorageAreas, memoryStorageAreas, storageAreaOf, storageItemsOf, STORAGE_QUOTA_CHARS, type StorageAreas } from './documentStorage.ts';
-import { OUTSIDE_DOCUMENT_SANDBOX, OUTSIDE_PAGE_SANDBOX } from './loaderPage.ts';
+import { DOCUMENT_SANDBOX, OUTSIDE_DOCUMENT_SANDBOX, OUTSIDE_PAGE_SANDBOX } from './loaderPage.ts';
 import { fetchProbe, openPageAsIs, readOutsidePage, type LoadProbe } from './outsidePages.ts';
 
 export interface DocumentWebViewOptions {
@@ -33,16 +33,23 @@ export interface DocumentWebViewOptions {
   readonly caches?: ReaderCaches;
   /** Where documents' `localStorage` is kept; by default the host's own storage, under keys of its own. */
   readonly storage?: StorageAreas;
+  /** Shared by the web views of one factory: once the loader page is out of reach, documents are written in place. */
+  readonly loader?: LoaderReach;
+}
+
+export interface LoaderReach {
+  unreachable: boolean;
 }
 
 const NAVIGATION_SOURCES: ReadonlySet<string> = new Set<NavigationSource>(['link', 'form', 'script', 'window-open']);
 
 export function documentWebViewFactory(options: DocumentWebViewOptions): WebViewFactory {
   const caches = newReaderCaches();
+  const loader: LoaderReach = { unreachable: false };
   let storage = options.storage;
   return (host, setup) => {
     storage ??= hostStorageAreas(hostLocalStorage(host.ownerDocument.defaultView));
-    return createDocumentWebView(host, setup, { ...options, caches, storage });
+    return createDocumentWebView(host, setup, { ...options, caches, storage, loader });
   };
 }
 
@@ -77,6 +84,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
   const handlers = new Map<string, ScriptHandler>();
   const history = new WebViewHistory();
   const { readDocument, readPicture } = createDocumentReader(nativeFetch, options.caches ?? newReaderCaches(), clock);
+  const loader = options.loader ?? { unreachable: false };
   const localAreas = options.storage ?? memoryStorageAreas();
   const sessionAreas = memoryStorageAreas();
   let generation = 0;
@@ -125,6 +133,11 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
         callbacks.onLoadStop?.(frame.url);
       },
       failed: (frame, code, message) => fail(frame.load, frame.url, code, message),
+      loaderUnreachable(frame) {
+        if (!loader.unreachable) console.warn('Web view: the loader page is out of reach; documents are written into their frames instead');
+        loader.unreachable = true;
+        if (isCurrent(frame.load)) void load(frame.url, false);
+      },
       escaped(frame, wasShown) {
         console.warn('Web view: a navigation that was not offered for a decision was stopped');
         if (wasShown) void load(frame.url, false);
@@ -160,7 +173,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
       return;
     }
 
-    const frame = frames.prepare(id, url);
+    const frame = frames.prepare(id, url, DOCUMENT_SANDBOX, loader.unreachable);
     let document: ReadDocument;
     try {
       document = await readDocument(url, fresh);
@@ -174,7 +187,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
 
   /** A page of another origin: composed like a document when it lets the app read it, else shown as it is. */
   const loadOutsidePage = async (id: number, url: string, probe: LoadProbe) => {
-    const frame = frames.prepare(id, url, OUTSIDE_DOCUMENT_SANDBOX);
+    const frame = frames.prepare(id, url, OUTSIDE_DOCUMENT_SANDBOX, loader.unreachable);
     let page: ReadDocument | undefined;
     try {
       page = await readOutsidePage(nativeFetch, url, signal);

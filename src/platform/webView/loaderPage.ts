@@ -14,6 +14,13 @@ export const DOCUMENT_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
  */
 export const OUTSIDE_DOCUMENT_SANDBOX = 'allow-scripts allow-forms';
 
+/**
+ * A document written into its frame itself, when the loader page is out of reach (the web view's origin
+ * down or not deployed, offline with no copy): an origin the browser makes up, DOM storage kept by the
+ * host, as for an outside page.
+ */
+export const INLINE_SANDBOX = OUTSIDE_DOCUMENT_SANDBOX;
+
 /** A page of another origin shown as it is keeps that origin (its own storage and cookies), never the app's. */
 export const OUTSIDE_PAGE_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
