@@ -43,5 +43,5 @@ test.each<{ name: string; env: Record<string, string>; expected?: Record<string,
 });
 
 test('the local profile keeps its serving-origin placeholders', () => {
-  expect(buildSettings('local', {})).toMatchObject({ appOrigin: '{origin}', webViewOrigin: '{scheme}://{hostname}:{port+1}' });
+  expect(buildSettings('local', {})).toMatchObject({ appOrigin: '{origin}', webViewOrigin: '{scheme}://{siteApartHostname}:{port+1}' });
 });
