@@ -83,8 +83,16 @@ export async function openPhonePage(browser: Browser, options: PhonePageOptions 
 
 /** Sets the browser's text size to `scale` times the default, as the user's font-size setting does. */
 export async function setTextScale(phone: PhonePage, scale: number): Promise<void> {
-  const cdp = await phone.context.newCDPSession(phone.page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+  const apply = async (target: Page | Frame) => {
+    const cdp = await phone.context.newCDPSession(target);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+  };
+  await apply(phone.page);
+  // Documents run in a process of their own (another site), which the page's setting does not reach; a
+  // phone's text size reaches every frame, so each of those frames takes it as it arrives.
+  phone.page.on('framenavigated', (frame) => {
+    if (frame !== phone.page.mainFrame()) void apply(frame).catch(() => undefined);
+  });
 }
 
 /** Polls `probe` until it returns a value other than undefined/false. */

@@ -379,6 +379,19 @@ describe('promotion web dialog', () => {
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
+
+  test('Escape pressed inside the dialog’s page closes the dialog, as the back key does', async () => {
+    const { page, context, pageErrors } = await openPhonePage(browser);
+    await context.route(BANNER_SAMPLE.url, (route) => route.fulfill({ contentType: 'text/html', headers: { 'access-control-allow-origin': '*' }, body: '<input id="field" aria-label="field">' }));
+    await openPromotedPage(page);
+    const frame = await showingIn(promotionDialog(page), BANNER_SAMPLE.url);
+    await frame.focus('#field');
+    await page.keyboard.press('Escape');
+    await promotionDialog(page).waitFor({ state: 'detached' });
+    assert.equal(await topRouteName(page), CYCLOID.route);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
 });
 
 describe('back navigation events', () => {
