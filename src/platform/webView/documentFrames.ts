@@ -1,5 +1,6 @@
 import type { TimerHandle } from '../clock.ts';
 import { LOAD_ERROR_TIMEOUT } from './webView.ts';
+import { COMPOSE_MESSAGE_TYPE, parseShimMessage, type ShimMessage } from './shimProtocol.ts';
 import { DOCUMENT_SANDBOX, INLINE_SANDBOX, loaderFrameUrl } from './loaderPage.ts';
 
 /** A load that has not finished by then counts as failed. */
@@ -31,19 +32,6 @@ export interface DocumentFrame {
   readonly origin: string;
   /** Written into the frame itself (`srcdoc`) instead of through the loader, which is out of reach. */
   readonly inline: boolean;
-}
-
-/** A message of a composed document's shim, as it reaches the host. */
-export interface ShimMessage {
-  readonly type: 'orvanta:webview';
-  readonly kind: string;
-  readonly url?: unknown;
-  readonly source?: unknown;
-  readonly steps?: unknown;
-  readonly y?: unknown;
-  readonly distance?: unknown;
-  readonly area?: unknown;
-  readonly items?: unknown;
 }
 
 /** What the frames tell the web view that owns them. */
@@ -173,7 +161,7 @@ export class DocumentFrames {
 
   private deliver(frame: DocumentFrame): void {
     // A made-up origin cannot be named as a target: the frame's window is the one that said it was ready.
-    frame.element.contentWindow?.postMessage({ type: 'orvanta:compose', html: frame.html }, frame.origin === 'null' ? '*' : frame.origin);
+    frame.element.contentWindow?.postMessage({ type: COMPOSE_MESSAGE_TYPE, html: frame.html }, frame.origin === 'null' ? '*' : frame.origin);
   }
 
   /** The prepared document is ready: it takes the place of the shown one. */
@@ -228,9 +216,10 @@ export class DocumentFrames {
   private onMessage(event: MessageEvent): void {
     if (this.options.signal.aborted) return;
     const frame = this.frameOf(event.source);
-    const data = event.data as ShimMessage | null;
-    if (!frame || event.origin !== frame.origin || typeof data !== 'object' || data === null || data.type !== 'orvanta:webview') return;
-    switch (data.kind) {
+    if (!frame || event.origin !== frame.origin) return;
+    const message = parseShimMessage(event.data);
+    if (!message) return;
+    switch (message.kind) {
       case 'loader-ready':
         frame.loaderReady = true;
         if (frame.html !== undefined) this.deliver(frame);
@@ -250,7 +239,7 @@ export class DocumentFrames {
         this.options.events.loaded(frame);
         return;
       default:
-        this.options.events.message(frame, data);
+        this.options.events.message(frame, message);
     }
   }
 }

@@ -6,7 +6,6 @@ import {
   initialUrlOf,
   type MountedWebView,
   type NavigationAction,
-  type NavigationSource,
   type ScriptHandler,
   type WebViewController,
   type WebViewFactory,
@@ -16,8 +15,9 @@ import { listenForScriptHandlers } from './webViewBridge.ts';
 import { createDocumentReader, LoadFailure, newReaderCaches, type ReadDocument, type ReaderCaches } from './documentReader.ts';
 import { composeDocument, isLocalDocumentUrl } from './webViewDocument.ts';
 import { WebViewHistory } from './webViewHistory.ts';
-import { DocumentFrames, sandboxedFrame, type DocumentFrame, type ShimMessage } from './documentFrames.ts';
-import { hostStorageAreas, memoryStorageAreas, storageAreaOf, storageItemsOf, STORAGE_QUOTA_CHARS, type StorageAreas } from './documentStorage.ts';
+import { DocumentFrames, sandboxedFrame, type DocumentFrame } from './documentFrames.ts';
+import { SHIM_KINDS, SHIM_MESSAGE_TYPE, type ShimMessage } from './shimProtocol.ts';
+import { hostStorageAreas, memoryStorageAreas, storageAreaOf, STORAGE_QUOTA_CHARS, type StorageAreas } from './documentStorage.ts';
 import { DOCUMENT_SANDBOX, OUTSIDE_DOCUMENT_SANDBOX, OUTSIDE_PAGE_SANDBOX } from './loaderPage.ts';
 import { fetchProbe, openPageAsIs, readOutsidePage, type LoadProbe } from './outsidePages.ts';
 
@@ -41,7 +41,6 @@ export interface LoaderReach {
   unreachable: boolean;
 }
 
-const NAVIGATION_SOURCES: ReadonlySet<string> = new Set<NavigationSource>(['link', 'form', 'script', 'window-open']);
 
 export function documentWebViewFactory(options: DocumentWebViewOptions): WebViewFactory {
   const caches = newReaderCaches();
@@ -243,6 +242,8 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
       document.url,
       appOrigin,
       {
+        messageType: SHIM_MESSAGE_TYPE,
+        kinds: SHIM_KINDS,
         hostOrigin: appOrigin,
         scrollY: history.currentScrollY,
         pullToRefresh: setup.pullToRefresh !== undefined,
@@ -263,23 +264,19 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
     const shown = frames.isShown(frame);
     switch (message.kind) {
       case 'navigate':
-        if (typeof message.url === 'string' && typeof message.source === 'string' && NAVIGATION_SOURCES.has(message.source)) {
-          void offer({ url: message.url, source: message.source as NavigationSource });
-        }
+        void offer({ url: message.url, source: message.source });
         return;
       case 'history':
-        if (Number.isInteger(message.steps) && history.canGo(message.steps as number)) void controller.goBackOrForward(message.steps as number);
+        if (history.canGo(message.steps)) void controller.goBackOrForward(message.steps);
         return;
       case 'reload':
         void controller.reload();
         return;
       case 'scroll':
-        if (shown && typeof message.y === 'number' && Number.isFinite(message.y) && frame.url === history.current) {
-          history.currentScrollY = Math.max(0, message.y);
-        }
+        if (shown && frame.url === history.current) history.currentScrollY = Math.max(0, message.y);
         return;
       case 'pull':
-        if (shown && typeof message.distance === 'number' && Number.isFinite(message.distance)) setup.pullToRefresh?.pull(message.distance);
+        if (shown) setup.pullToRefresh?.pull(message.distance);
         return;
       case 'release':
         if (shown) setup.pullToRefresh?.release();
@@ -287,15 +284,21 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
       case 'storage': {
         // A document of no folder or origin (data:, about:blank) keeps its storage for itself alone.
         const area = storageAreaOf(frame.url, appOrigin);
-        const items = storageItemsOf(message.items);
-        const areas = message.area === 'local' ? localAreas : message.area === 'session' ? sessionAreas : undefined;
-        if (area && items && areas) areas.write(area, items);
+        if (area) (message.area === 'local' ? localAreas : sessionAreas).write(area, message.items);
         return;
       }
       case 'escape':
         // The key stays inside the frame; the app hears it where the frame sits.
         if (shown) frame.element.dispatchEvent(new hostWindow.KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }));
         return;
+      case 'loader-ready':
+      case 'ready':
+      case 'loaded':
+      case 'unloading':
+        // The frames' own business; they never pass these on.
+        return;
+      default:
+        return unhandled(message);
     }
   };
 
@@ -367,4 +370,9 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
       frames.dispose();
     },
   };
+}
+
+/** Every kind of message has its case above: a new kind fails to compile until it has one. */
+function unhandled(message: never): void {
+  void message;
 }

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { composeDocument, documentSecurityPolicy, isLocalDocumentUrl } from './webViewDocument.ts';
+import { composeDocument, documentSecurityPolicy, isLocalDocumentUrl, type ShimConfig } from './webViewDocument.ts';
+import { SHIM_KINDS, SHIM_MESSAGE_TYPE } from './shimProtocol.ts';
 
 const APP = 'http://127.0.0.1:4173';
 const DOC = `${APP}/downloaded_assets/custompage_1_abc/index.html`;
-const SHIM = { hostOrigin: APP, scrollY: 120, pullToRefresh: true, storage: { local: {}, session: {} }, storageQuota: 1000 };
+const SHIM: ShimConfig = { messageType: SHIM_MESSAGE_TYPE, kinds: SHIM_KINDS, hostOrigin: APP, scrollY: 120, pullToRefresh: true, storage: { local: {}, session: {} }, storageQuota: 1000 };
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 const readPicture = async (url: string) => {

@@ -1,11 +1,15 @@
 import shimSource from './webViewShim.js?raw';
 import type { StorageItems } from './documentStorage.ts';
+import type { SHIM_KINDS, SHIM_MESSAGE_TYPE } from './shimProtocol.ts';
 
 /** The app's folders of local documents, relative to its origin. */
 export const LOCAL_DOCUMENT_FOLDERS = ['/downloaded_assets/', '/assets/'] as const;
 
 /** What the shim of a composed document is told. */
 export interface ShimConfig {
+  /** The `type` and the kind names of its messages. */
+  readonly messageType: typeof SHIM_MESSAGE_TYPE;
+  readonly kinds: typeof SHIM_KINDS;
   /** The only origin its messages go to. */
   readonly hostOrigin: string;
   /** Where to scroll once the document has loaded (a step back returns to where the reader was). */

@@ -22,12 +22,14 @@
     host.postMessage(message, config.hostOrigin);
   }
 
+  var kinds = config.kinds;
+
   function offer(url, source) {
-    post({ type: 'orvanta:webview', kind: 'navigate', url: String(url), source: source });
+    post({ type: config.messageType, kind: kinds.navigate, url: String(url), source: source });
   }
 
   function send(kind, fields) {
-    var message = { type: 'orvanta:webview', kind: kind };
+    var message = { type: config.messageType, kind: kind };
     for (var key in fields) if (Object.prototype.hasOwnProperty.call(fields, key)) message[key] = fields[key];
     post(message);
   }
@@ -155,7 +157,7 @@
       if (!event.cancelable) return;
       event.preventDefault();
       if (event.navigationType === 'reload') {
-        send('reload', {});
+        send(kinds.reload, {});
         return;
       }
       var destination = event.destination.url;
@@ -169,15 +171,15 @@
 
   // The web view keeps its own history; the document's history calls walk it, never the app's.
   History.prototype.back = function () {
-    send('history', { steps: -1 });
+    send(kinds.history, { steps: -1 });
   };
   History.prototype.forward = function () {
-    send('history', { steps: 1 });
+    send(kinds.history, { steps: 1 });
   };
   History.prototype.go = function (steps) {
     var delta = Math.trunc(Number(steps) || 0);
-    if (delta === 0) send('reload', {});
-    else send('history', { steps: delta });
+    if (delta === 0) send(kinds.reload, {});
+    else send(kinds.history, { steps: delta });
   };
   History.prototype.pushState = function (state, unused, url) {
     return nativeReplaceState.call(this, state, unused, url);
@@ -189,14 +191,14 @@
   function onLeave() {
     if (leaving) return;
     leaving = true;
-    send('unloading', {});
+    send(kinds.unloading, {});
   }
   window.addEventListener('beforeunload', onLeave);
   window.addEventListener('pagehide', onLeave);
 
   // Escape does not leave a frame of another origin: it is the host's back key.
   window.addEventListener('keydown', function (event) {
-    if (event.key === 'Escape' && !event.defaultPrevented) send('escape', {});
+    if (event.key === 'Escape' && !event.defaultPrevented) send(kinds.escape, {});
   });
 
   // DOM storage: the document's origin is one the browser made up for it, which keeps none, so its
@@ -212,7 +214,7 @@
     function changed() {
       var copy = {};
       for (var k in items) copy[k] = items[k];
-      send('storage', { area: area, items: copy });
+      send(kinds.storage, { area: area, items: copy });
     }
     var api = {
       getItem: function (key) {
@@ -297,18 +299,18 @@
       if (scrollTimer) return;
       scrollTimer = setTimeout(function () {
         scrollTimer = 0;
-        send('scroll', { y: Math.round(window.scrollY) });
+        send(kinds.scroll, { y: Math.round(window.scrollY) });
       }, 100);
     },
     { passive: true },
   );
 
   document.addEventListener('DOMContentLoaded', function () {
-    send('ready', {});
+    send(kinds.ready, {});
   });
   window.addEventListener('load', function () {
     if (config.scrollY > 0) window.scrollTo(0, config.scrollY);
-    send('loaded', {});
+    send(kinds.loaded, {});
   });
 
   // Pull to refresh: the drag is followed here, the indicator is drawn by the host.
@@ -326,16 +328,16 @@
       var distance = (y - startY) * RESISTANCE;
       if (distance > 0 && !atTop()) {
         startY = undefined;
-        send('pull', { distance: 0 });
+        send(kinds.pull, { distance: 0 });
         return;
       }
-      send('pull', { distance: distance });
+      send(kinds.pull, { distance: distance });
       if (distance > 0 && event.cancelable) event.preventDefault();
     };
     var end = function () {
       if (startY === undefined) return;
       startY = undefined;
-      send('release', {});
+      send(kinds.release, {});
     };
     var options = { passive: false };
     document.addEventListener('touchstart', function (e) { if (e.touches.length === 1) begin(e.touches[0].clientY); }, options);

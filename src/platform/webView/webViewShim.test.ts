@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import shimSource from './webViewShim.js?raw';
+import { SHIM_KINDS, SHIM_MESSAGE_TYPE } from './shimProtocol.ts';
 
 // The navigation script in a document of its own (jsdom), its messages heard where the host would be:
 // the window it posts to, which here is its own.
@@ -30,7 +31,7 @@ beforeAll(() => {
   const base = document.createElement('base');
   base.href = `${FOLDER}index.html`;
   document.head.append(base);
-  const config = { hostOrigin: location.origin, scrollY: 0, pullToRefresh: false, storage: { local: { kept: 'yes' }, session: {} }, storageQuota: 40 };
+  const config = { messageType: SHIM_MESSAGE_TYPE, kinds: SHIM_KINDS, hostOrigin: location.origin, scrollY: 0, pullToRefresh: false, storage: { local: { kept: 'yes' }, session: {} }, storageQuota: 40 };
   window.eval(`${shimSource.trim().replace(/;$/, '')}(${JSON.stringify(config)});`);
   window.addEventListener('message', (event) => {
     if ((event.data as Message | null)?.type === 'orvanta:webview') heard.push(event.data as Message);
