@@ -1,5 +1,7 @@
 import { APP_ICONS, appIconPath, renderAppIcon } from './app-icon.ts';
-import { CATALOGUE_PAGES, NATIVE_AD_CARDS, contentPathOf, type CataloguePage } from '../src/config/catalogue.ts';
+import { CATALOGUE_PAGES, NATIVE_AD_CARDS, contentPathOf, type CatalogueCurve, type CurveTitle } from '../src/config/catalogue.ts';
+import { IN_APP_SCHEMES } from '../src/pages/web/linkPolicy.ts';
+import { CUSTOM_PAGE_ERROR_PAGE, WEB_DIALOG_ERROR_PAGE } from '../src/pages/web/webPageAssets.ts';
 import { renderAdCard } from './ad-cards.ts';
 import { CURVE_CONTENT } from './content.ts';
 import { CURVE_FIGURES } from './curves.ts';
@@ -15,15 +17,15 @@ export interface AssetFile {
 
 export const JPEG_QUALITY = 80;
 
-/** The scheme of in-app links inside the documents. */
-const IN_APP_SCHEME = 'veltaroV3://';
+/** The scheme of in-app links inside the documents: the app's own, as its link policy reads it. */
+const IN_APP_SCHEME = IN_APP_SCHEMES[0];
 
 export const ERROR_PAGE_PATHS = {
-  content: 'assets/plume_sys_veltaro_error_page.html',
-  dialog: 'assets/error_page.html',
+  content: CUSTOM_PAGE_ERROR_PAGE,
+  dialog: WEB_DIALOG_ERROR_PAGE,
 } as const;
 
-export function curvePicture(title: string): { readonly jpeg: Uint8Array; readonly width: number; readonly height: number } {
+export function curvePicture(title: CurveTitle): { readonly jpeg: Uint8Array; readonly width: number; readonly height: number } {
   const figure = CURVE_FIGURES[title];
   if (!figure) throw new Error(`No figure for curve "${title}"`);
   const canvas = renderFigure(figure());
@@ -31,7 +33,7 @@ export function curvePicture(title: string): { readonly jpeg: Uint8Array; readon
 }
 
 /** index.html, the picture and any extra document of one curve page. */
-export function curvePageFiles(page: CataloguePage): AssetFile[] {
+export function curvePageFiles(page: CatalogueCurve): AssetFile[] {
   const content = CURVE_CONTENT[page.title];
   if (!content) throw new Error(`No content for curve "${page.title}"`);
   const picture = curvePicture(page.title);

@@ -1,4 +1,5 @@
-// The text of each curve's page, keyed by page title. Prose is HTML with $…$ for inline
+import type { CurveTitle } from '../src/config/catalogue.ts';
+// The text of each curve's page, keyed by the catalogue's titles (their type, so a renamed curve fails to compile). Prose is HTML with $…$ for inline
 // mathematics; equations are plain text (see formatMath in page-html.ts).
 
 export interface Equation {
@@ -50,7 +51,7 @@ const mactutor = (slug: string, label: string) => ({
   url: `https://mathshistory.st-andrews.ac.uk/Curves/${slug}/`,
 });
 
-export const CURVE_CONTENT: Readonly<Record<string, CurveContent>> = {
+export const CURVE_CONTENT: Readonly<Record<CurveTitle, CurveContent>> = {
   Cycloid: {
     summary: 'The path of a point on the rim of a rolling wheel: a row of arches that hides the answers to two famous problems of mechanics.',
     alt: 'Cycloid arches drawn along a baseline, with the rolling circle and its tracing point at the right.',

@@ -1,3 +1,4 @@
+import type { CurveTitle } from '../src/config/catalogue.ts';
 import type { Figure, Path, Point, Trace } from './plot.ts';
 import { circle, graph, line, parametric, polar, segment } from './sampling.ts';
 
@@ -542,7 +543,7 @@ function superellipse(): Figure {
   };
 }
 
-export const CURVE_FIGURES: Readonly<Record<string, () => Figure>> = {
+export const CURVE_FIGURES: Readonly<Record<CurveTitle, () => Figure>> = {
   Cycloid: cycloid,
   Circle: circleFigure,
   Ellipse: ellipse,

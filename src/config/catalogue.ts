@@ -7,7 +7,7 @@ export interface CataloguePage {
 }
 
 /** The 27 curve pages C1..C27 in catalogue order (route seconds are creation times, not this order). */
-export const CATALOGUE_PAGES: readonly CataloguePage[] = [
+export const CATALOGUE_PAGES = [
   {
     route: '/custompage_1687621781_024806b36f',
     title: 'Cycloid',
@@ -143,7 +143,13 @@ export const CATALOGUE_PAGES: readonly CataloguePage[] = [
     title: 'Superellipse',
     picture: 'downloaded_assets/custompage_1690480739_ddcd82b034/file_1690480992693.jpg',
   },
-];
+] as const satisfies readonly CataloguePage[];
+
+/** The curves' titles, as the catalogue names them: content keyed by them must name each, and no other. */
+export type CurveTitle = CatalogueCurve['title'];
+
+/** A page of this catalogue, its title known to the type. */
+export type CatalogueCurve = (typeof CATALOGUE_PAGES)[number];
 
 export const DASHBOARD_ROUTE = '/dashboard_1686225917_cc3a08094f';
 
