@@ -1,6 +1,6 @@
-import type { CurveTitle } from '../src/config/catalogue.ts';
 // The text of each curve's page, keyed by the catalogue's titles (their type, so a renamed curve fails to compile). Prose is HTML with $…$ for inline
 // mathematics; equations are plain text (see formatMath in page-html.ts).
+import type { CurveTitle } from '../src/config/catalogue.ts';
 
 export interface Equation {
   readonly label: string;
