@@ -45,12 +45,13 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
   useEffect(() => {
     const frame = platform.clock.afterNextFrame(() => {
       performance.mark(FIRST_SCREEN_MARK);
+      platform.crashReporter.firstScreenShown?.();
       // When idle, so that none of it competes with the first screen's pictures and fonts.
       void whenIdle().then(() => platform.webViews.prepare?.());
       prefetchOnDemand((task) => void whenIdle().then(task));
     });
     return () => frame.cancel();
-  }, [platform.clock, platform.webViews]);
+  }, [platform.clock, platform.webViews, platform.crashReporter]);
 
   const screens = (
     <ThemeScope theme={themes.of()}>
