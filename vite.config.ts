@@ -11,6 +11,7 @@ import { loadSettings } from './settings/load.ts';
 import { loadAppConfig } from './tools/appConfig.ts';
 import { iconFontSubsets, textFontSubsets } from './tools/viteFonts.ts';
 import { inlineEntryStylesheet } from './tools/viteInlineStylesheet.ts';
+import { launchScreen } from './tools/viteLaunchScreen.ts';
 import { startupCode } from './tools/viteStartupChunks.ts';
 import { preloadFirstScreenPictures } from './tools/vitePreloadPictures.ts';
 import { keepSourceMapsAside, precompress } from './tools/vitePrecompress.ts';
@@ -79,6 +80,7 @@ const firstScreen = [
   iconFontSubsets(configuration),
   textFontSubsets(configuration),
   preloadFirstScreenPictures(configuration),
+  launchScreen(configuration),
   startupCode(['userInterface']),
   inlineEntryStylesheet(),
 ];
