@@ -7,6 +7,8 @@ import { registerAppWorker, takeOverWaitingBuild } from './offline/installedApp.
 import { createBrowserPlatform } from './platform/browserPlatform.ts';
 import { browserClock } from './platform/clock.ts';
 import { browserLifecycle } from './platform/lifecycle.ts';
+import { whenIdle } from './platform/idle.ts';
+import { whenFirstScreenShown } from './ui/firstScreen.ts';
 
 const container = document.getElementById('root')!;
 // The development server builds no service worker.
@@ -21,6 +23,10 @@ async function start() {
     // A chunk of its own, evaluated while the crash reporter and the ads start rather than before them.
     loadUserInterface: () => import('./app/shell/userInterface.tsx').then((m) => m.browserUserInterface(container)),
   });
+  // The worker's precache (about 3 MB) would compete with the first screen's pictures and code: it starts once
+  // the first screen is up and the page is idle.
+  await whenFirstScreenShown();
+  await whenIdle();
   await registerAppWorker(workers, `${import.meta.env.BASE_URL}sw.js`, browserLifecycle());
 }
 

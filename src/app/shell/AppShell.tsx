@@ -7,6 +7,7 @@ import { AppServicesProvider, LocaleProvider, type AppServices } from '../../ui/
 import type { SupportedLocale } from '../../ui/locales.ts';
 import { prefetchOnDemand, rightToLeftPart } from './onDemand.tsx';
 import { whenIdle } from '../../platform/idle.ts';
+import { FIRST_SCREEN_MARK } from '../../ui/firstScreen.ts';
 
 function RightToLeftScope({ locale, children }: { locale: SupportedLocale; children: ReactNode }) {
   // Once loaded, a shell drawn later does not wait for it again.
@@ -20,7 +21,6 @@ function RightToLeftScope({ locale, children }: { locale: SupportedLocale; child
   );
 }
 
-export const FIRST_SCREEN_MARK = 'orvanta:first-screen';
 
 /** The root of the user interface: app-wide values, theme, locale and the navigator. */
 export function AppShell({ services, locale }: { services: AppServices; locale: SupportedLocale }) {
