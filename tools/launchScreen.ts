@@ -20,10 +20,21 @@ export const STARTING_NOTICE_DELAY_MS = 1000;
 const SPINNER_SIZE = 36;
 const SPINNER_STROKE = 4;
 
+/** A font face the launch screen draws text in. */
+export interface LaunchFont {
+  readonly family: string;
+  readonly weight: number;
+  readonly italic: boolean;
+}
+
 export interface LaunchScreen {
   readonly css: string;
   readonly html: string;
+  readonly fonts: readonly LaunchFont[];
 }
+
+/** "Lato" of `"Lato", sans-serif`. */
+const familyName = (cssFamily: string) => /^\s*"?([^",]+)/.exec(cssFamily)?.[1] ?? cssFamily;
 
 const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -114,7 +125,11 @@ export function launchScreenOf(config: AppConfig, appIconPath: string): LaunchSc
     `<div id="launch-screen" aria-hidden="true" inert>` +
     `<div class="bar">${lead}<div class="title" data-text="${escape(dashboard.title)}"></div>${icons}</div>` +
     `<div class="grid">${cellsHtml.join('')}</div></div>`;
-  return { css: rules.join('\n'), html };
+  const fonts = new Map<string, LaunchFont>();
+  const addFont = (family: string, weight: number, italic: boolean) => fonts.set(`${family} ${weight} ${italic}`, { family: familyName(family), weight, italic });
+  addFont(title.fontFamily, title.fontWeight, title.italic ?? false);
+  for (const { tile } of drawn) if (tile.kind === 'PageTile') addFont(tile.titleStyle.fontFamily, tile.titleStyle.fontWeight, tile.titleStyle.italic ?? false);
+  return { css: rules.join('\n'), html, fonts: [...fonts.values()] };
 }
 
 function pageTileHtml(tile: Extract<DashboardTile, { kind: 'PageTile' }>): string {
