@@ -56,8 +56,14 @@ describe('startup code', () => {
 
   test('index.html preloads the screens and the chunk they import, not the entry twice nor the later part', () => {
     const html = written('index.html');
-    const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)].map((m) => m[1]).sort();
+    const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin fetchpriority="low" href="\/([^"]+)">/g)].map((m) => m[1]).sort();
     expect(preloaded).toEqual([chunk('screens').fileName, chunk('shared').fileName].sort());
+  });
+
+  test('the entry and the preloads are asked for at low priority, after the launch screen', () => {
+    const html = written('index.html');
+    const scripts = [...html.matchAll(/<script [^>]*>|<link rel="modulepreload"[^>]*>/g)].map(([tag]) => /fetchpriority="low"/.test(tag));
+    expect(scripts).toEqual([true, true, true]);
   });
 
   test('source maps still point at the lines the code came from', () => {

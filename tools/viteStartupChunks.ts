@@ -21,7 +21,8 @@ function startupChunks(bundle: OutputBundle, names: readonly string[]): OutputCh
 /**
  * The code the first screen runs: `names` are chunks that start-up imports at once beside the entry. They are
  * preloaded from index.html, so they download with the entry instead of after it has run, and all of it is
- * marked for eager compilation, so the first render does not stop to compile each function it calls.
+ * marked for eager compilation, so the first render does not stop to compile each function it calls. The
+ * entry and the preloads are asked for at low priority, after the launch screen's pictures and fonts.
  */
 export function startupCode(names: readonly string[]): Plugin {
   let base = '/';
@@ -49,15 +50,18 @@ export function startupCode(names: readonly string[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        if (!context.bundle) return [];
-        return startupChunks(context.bundle, names)
+      handler(html, context) {
+        if (!context.bundle) return html;
+        // Asked for at low priority: the launch screen (the first screen, drawn from the document) paints
+        // without them, and its pictures and fonts come first.
+        const tags = startupChunks(context.bundle, names)
           .filter((chunk) => !chunk.isEntry)
           .map((chunk) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `${base}${chunk.fileName}` },
             injectTo: 'head' as const,
           }));
+        return { html: html.replace(/<script type="module"(?! fetchpriority)/g, '<script type="module" fetchpriority="low"'), tags };
       },
     },
   };
