@@ -14,25 +14,8 @@ const container = document.getElementById('root')!;
 // The development server builds no service worker.
 const workers = import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
 
-/** A page that is not being drawn (a tab opened in the background) gets no frames: it starts all the same. */
-const UNDRAWN_START_MS = 100;
-
-/**
- * Resolves once the browser has painted the launch screen, so that no script keeps the first paint waiting:
- * the launch screen is the first screen, complete in the document.
- */
-function afterLaunchScreenPainted(clock = browserClock()): Promise<void> {
-  return new Promise((resolve) => {
-    const frame = clock.afterNextFrame(resolve);
-    clock.setTimeout(() => {
-      frame.cancel();
-      resolve();
-    }, UNDRAWN_START_MS);
-  });
-}
-
+// index.html runs this once the launch screen has been painted (tools/viteStartupChunks.ts).
 async function start() {
-  await afterLaunchScreenPainted();
   if (await takeOverWaitingBuild(workers, browserClock(), () => window.location.reload())) return;
   await main({
     platform: createBrowserPlatform(settings),
