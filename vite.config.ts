@@ -11,6 +11,7 @@ import { buildSettings, loadSettings } from './settings/load.ts';
 import { loadAppConfig } from './tools/appConfig.ts';
 import { iconFontSubsets, textFontSubsets } from './tools/viteFonts.ts';
 import { inlineEntryStylesheet } from './tools/viteInlineStylesheet.ts';
+import { launchScreen, preloadLaunchScreenFonts } from './tools/viteLaunchScreen.ts';
 import { startupCode } from './tools/viteStartupChunks.ts';
 import { preloadFirstScreenPictures } from './tools/vitePreloadPictures.ts';
 import { keepSourceMapsAside, precompress } from './tools/vitePrecompress.ts';
@@ -70,9 +71,9 @@ const production = profile === 'production';
 const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []), precompress()];
 
 // First screen: icon glyphs cut down to those the configuration names; text fonts in two parts; its pictures
-// and the screens' code preloaded, the code compiled as it loads; the entry stylesheet written into
-// index.html. Text fonts are not preloaded: they would compete with the script and pictures, and text shows
-// in a fallback until they come.
+// and the screens' code preloaded, the code compiled as it loads; the launch screen (the dashboard's first
+// screen as HTML and CSS) drawn into index.html with the entry stylesheet; the fonts of its text preloaded,
+// the first parts only (about 13 KB each).
 // A deployment names its hosts in the environment (ORVANTA_APP_ORIGIN, ORVANTA_WEB_VIEW_ORIGIN, ...).
 const settings = buildSettings(profile);
 const configuration = () => loadAppConfig(settings);
@@ -80,8 +81,10 @@ const firstScreen = [
   iconFontSubsets(configuration),
   textFontSubsets(configuration),
   preloadFirstScreenPictures(configuration),
+  launchScreen(configuration),
   startupCode(['userInterface']),
   inlineEntryStylesheet(),
+  preloadLaunchScreenFonts(configuration),
 ];
 
 export default defineConfig({

@@ -74,14 +74,12 @@ export interface LighthouseFigures {
   readonly lcpElement: string;
 }
 
-/** Medians (and min, max) of `runs` Lighthouse runs against `url`. */
-export async function lighthouseFigures(url: string, runs: number): Promise<LighthouseFigures> {
-  const list: LighthouseRun[] = [];
-  for (let i = 0; i < runs; i++) list.push(await lighthouseRun(url));
+/** Medians (and min, max) of Lighthouse runs of one page. */
+function figuresOf(list: readonly LighthouseRun[]): LighthouseFigures {
   const byLcp = [...list].sort((a, b) => a.lcpMs - b.lcpMs);
   const middle = byLcp[Math.floor(byLcp.length / 2)]!;
   return {
-    runs,
+    runs: list.length,
     score: spread(list.map((r) => r.score), 2),
     lcpMs: spread(list.map((r) => r.lcpMs)),
     fcpMs: spread(list.map((r) => r.fcpMs)),
@@ -90,4 +88,13 @@ export async function lighthouseFigures(url: string, runs: number): Promise<Ligh
     lcpPhasesOfMedianRun: middle.lcpPhases,
     lcpElement: middle.lcpElement,
   };
+}
+
+/** `runs` Lighthouse runs of each page, alternating, so that drift on the machine affects all alike. */
+export async function lighthouseAlternating(targets: Readonly<Record<string, string>>, runs: number): Promise<Record<string, LighthouseFigures>> {
+  const results: Record<string, LighthouseRun[]> = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
+  for (let i = 0; i < runs; i++) {
+    for (const [name, url] of Object.entries(targets)) results[name]!.push(await lighthouseRun(url));
+  }
+  return Object.fromEntries(Object.entries(results).map(([name, list]) => [name, figuresOf(list)]));
 }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appInChromium, openPhonePage, topRouteName, waitFor } from './support.ts';
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
+import { appInChromium, openPhonePage, PHONE_VIEWPORT, topRouteName, waitFor } from './support.ts';
 
 const app = appInChromium();
 
@@ -56,4 +58,49 @@ test('the app can be installed: its manifest parses without errors and names ico
     assert.equal(response.headers.get('content-type'), 'image/png');
   }
   await context.close();
+});
+
+test('frame by frame from navigation to the live dashboard: once the launch screen shows, no frame is blank and nothing moves', async () => {
+  const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // Slowed, so that the start spans many frames; ads never load, so the card keeps its frame and spinner.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const frames: { at: number; png: PNG }[] = [];
+    cdp.on('Page.screencastFrame', (frame) => {
+      frames.push({ at: frame.metadata.timestamp! * 1000, png: PNG.sync.read(Buffer.from(frame.data, 'base64')) });
+      void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
+    });
+    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    await page.goto(`${app.server.url}/?ads.interstitialFill=0&ads.latencyMs=60000`);
+    await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+    const liveAt = await page.evaluate(() => performance.timeOrigin + performance.getEntriesByName('orvanta:first-screen')[0]!.startTime);
+    await page.waitForTimeout(1500);
+    await cdp.send('Page.stopScreencast');
+    // The ad card's inside (spinner, and the launch screen's note that the app is starting) may differ.
+    const card = (await page.locator('[data-tile-kind="NativeAdCardTile"]').first().boundingBox())!;
+    const final = frames.at(-1)!.png;
+    const differing = (png: PNG) => {
+      const a = Buffer.from(png.data);
+      const b = Buffer.from(final.data);
+      for (let y = Math.floor(card.y); y < Math.ceil(card.y + card.height) && y < final.height; y++) {
+        for (let x = Math.floor(card.x) + 8; x < Math.ceil(card.x + card.width) - 8; x++) {
+          const i = (y * final.width + x) * 4;
+          a.writeUInt32BE(0, i);
+          b.writeUInt32BE(0, i);
+        }
+      }
+      return pixelmatch(a, b, undefined, final.width, final.height, { threshold: 0.1 }) / (final.width * final.height);
+    };
+    const first = frames.findIndex((f) => differing(f.png) <= 0.0005);
+    assert.ok(first >= 0 && frames[first]!.at < liveAt, `a frame like the live dashboard before it is drawn (${frames.length} frames)`);
+    const moved = frames.slice(first).flatMap((f, i) => {
+      const share = differing(f.png);
+      return share > 0.0005 ? [`frame ${first + i} at ${Math.round(f.at - liveAt)} ms from the live dashboard: ${(share * 100).toFixed(2)} % differ`] : [];
+    });
+    assert.deepEqual(moved, [], `${frames.length - first} frames from the launch screen on`);
+  } finally {
+    await context.close();
+  }
 });

@@ -182,6 +182,54 @@ describe('crash reporting through ingest errors', () => {
   });
 });
 
+describe('crash reporting before its SDK has loaded', () => {
+  test('an error thrown and a promise rejected while only the front is there each arrive once, as they do later', async () => {
+    app.server.clearLog();
+    const phone = await openPhonePage(app.browser);
+    try {
+      // As soon as the front listens (its first listener for rejections), an error and a rejection in tasks of
+      // their own; the page notes whether the SDK's code had been asked for by then.
+      await phone.page.addInitScript(`(() => {
+        const add = window.addEventListener;
+        let done = false;
+        window.addEventListener = function (type, ...rest) {
+          add.call(this, type, ...rest);
+          if (type !== 'unhandledrejection' || done) return;
+          done = true;
+          const sdkAsked = () => performance.getEntriesByType('resource').some((e) => /sentryCrashReporter/.test(e.name));
+          setTimeout(() => { window.__sdkAskedEarly = sdkAsked(); queueMicrotask(() => { throw new TypeError('thrown early'); }); }, 0);
+          setTimeout(() => { void Promise.reject(new RangeError('rejected early')); }, 0);
+        };
+      })()`);
+      await phone.page.goto(`${app.server.url}/?sentrySampleRate=1&ads.interstitialFill=0`);
+      await phone.page.getByText('Dashboard', { exact: true }).first().waitFor({ timeout: 15_000 });
+      assert.equal(await phone.page.evaluate('window.__sdkAskedEarly'), false, 'the SDK had not been asked for yet');
+      await waitFor(() => phone.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /sentryCrashReporter/.test(e.name))), 'the SDK to load');
+      // Thrown outside the timer's callback, as the early one: the SDK's wrapped timers add their own details.
+      await phone.page.evaluate(`setTimeout(() => { queueMicrotask(() => { throw new TypeError('thrown late'); }); }, 0)`);
+      await phone.page.evaluate(`setTimeout(() => { void Promise.reject(new RangeError('rejected late')); }, 0)`);
+      const events = await waitFor(() => {
+        const found = recordsOf(app.server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event ? [i.event] : [])) ?? []);
+        return found.length >= 4 && found;
+      }, 'four crash reports');
+      await phone.page.waitForTimeout(300);
+      const all = recordsOf(app.server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event ? [i.event] : [])) ?? []);
+      assert.deepEqual(all.map((e) => e.exceptionMessage).sort(), ['rejected early', 'rejected late', 'thrown early', 'thrown late'], 'each once');
+      const content = (message: string) => {
+        const { eventId, ...rest } = events.find((e) => e.exceptionMessage === message)!;
+        void eventId;
+        return { ...rest, exceptionMessage: message.replace(/ (early|late)$/, '') };
+      };
+      assert.deepEqual(content('thrown early'), content('thrown late'));
+      assert.deepEqual(content('rejected early'), content('rejected late'));
+      assert.equal(content('thrown early').release, 'com.orvanta.app+1.0.0+1002@2.64.9');
+      assert.deepEqual(content('thrown early').user, { id: '418305' });
+    } finally {
+      await phone.context.close();
+    }
+  });
+});
+
 describe('crash reporting under a burst', () => {
   test('22 distinct uncaught errors in one page load: every envelope sent is recorded, one event each', async () => {
     const phone = await openApp('?sentrySampleRate=1');

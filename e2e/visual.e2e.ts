@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { appInChromium, PHONE_VIEWPORT, topRouteName, waitFor } from './support.ts';
-import { compareWithReference, describeComparison } from './visualCompare.ts';
+import { compareScreenshots, compareWithReference, describeComparison } from './visualCompare.ts';
 
 // The screens compared with their reference pictures (e2e/reference/), at phone size and device pixel ratio 1.
 
@@ -127,6 +127,45 @@ for (const screen of screens) {
       const comparison = compareWithReference(screen.name, shot);
       assert.ok(comparison.matches, describeComparison(comparison));
       assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+// The launch screen is drawn at build time from the configuration; the live dashboard must look the same, so
+// that the one replaces the other with nothing moving. Ads load slowly here, so both show the card's frame with
+// a spinner in it; the launch screen's note that the app is starting (shown after a moment) is left out.
+const LAUNCH_SCREEN_SHARE = 0.0005;
+const LAUNCH_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+for (const c of [
+  { name: 'phone', viewport: PHONE_VIEWPORT, textScale: 1 },
+  { name: 'landscape', viewport: { width: 800, height: 360 }, textScale: 1 },
+  { name: 'phone at 200 % text', viewport: PHONE_VIEWPORT, textScale: 2 },
+]) {
+  test(`the launch screen looks as the live dashboard: ${c.name}`, async () => {
+    const context = await app.browser.newContext({ viewport: c.viewport, deviceScaleFactor: 1, hasTouch: true });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * c.textScale } });
+      const url = `${app.server.url}/?ads.latencyMs=60000&${QUIET}`;
+      const options = { animations: 'disabled', caret: 'hide' } as const;
+      // The launch screen alone: the app's script never comes.
+      await page.route(LAUNCH_SCRIPT, (route) => route.abort());
+      await page.goto(url);
+      await page.addStyleTag({ content: '#launch-screen .app { visibility: hidden }' });
+      await settled(page);
+      const launch = await page.screenshot({ ...options, mask: [page.locator('#launch-screen .spinner')] });
+      await page.unroute(LAUNCH_SCRIPT);
+      await page.goto(url);
+      await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+      await settled(page);
+      assert.equal(await page.locator('#launch-screen').count(), 0, 'the launch screen is gone');
+      const live = await page.screenshot({ ...options, mask: [page.getByRole('progressbar')] });
+      // One browser, one run, the same pictures and fonts: held to a tenth of the references' tolerance.
+      const comparison = compareScreenshots(`launch-screen ${c.name}`, launch, live, LAUNCH_SCREEN_SHARE);
+      assert.ok(comparison.matches, `${describeComparison(comparison)} (here at most ${LAUNCH_SCREEN_SHARE * 100} %)`);
     } finally {
       await context.close();
     }

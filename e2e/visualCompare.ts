@@ -53,6 +53,22 @@ export function compareWithReference(name: string, screenshot: Buffer): Comparis
   return { ...fail(name, screenshot, diff), differingPixels, share };
 }
 
+/**
+ * Compares two screenshots of the same size with each other: by default with the tolerance above; two pictures
+ * drawn by one browser in one run may be held to a tighter share.
+ */
+export function compareScreenshots(name: string, expectedShot: Buffer, actualShot: Buffer, maxShare = MAX_DIFFERING_SHARE): Comparison {
+  const actual = PNG.sync.read(actualShot);
+  const expected = PNG.sync.read(expectedShot);
+  const diff = new PNG({ width: actual.width, height: actual.height });
+  const differingPixels = pixelmatch(expected.data, actual.data, diff.data, actual.width, actual.height, { threshold: PIXEL_THRESHOLD });
+  const share = differingPixels / (actual.width * actual.height);
+  if (share <= maxShare) return { name, matches: true, differingPixels, share };
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  writeFileSync(`${RESULTS_DIR}${name}.expected.png`, expectedShot);
+  return { ...fail(name, actualShot, diff), differingPixels, share };
+}
+
 function fail(name: string, screenshot: Buffer, diff: PNG | undefined, problem?: string): Comparison {
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(`${RESULTS_DIR}${name}.actual.png`, screenshot);

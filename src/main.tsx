@@ -7,11 +7,14 @@ import { registerAppWorker, takeOverWaitingBuild } from './offline/installedApp.
 import { createBrowserPlatform } from './platform/browserPlatform.ts';
 import { browserClock } from './platform/clock.ts';
 import { browserLifecycle } from './platform/lifecycle.ts';
+import { whenIdle } from './platform/idle.ts';
+import { whenFirstScreenShown } from './ui/firstScreen.ts';
 
 const container = document.getElementById('root')!;
 // The development server builds no service worker.
 const workers = import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
 
+// index.html runs this once the launch screen has been painted (tools/viteStartupChunks.ts).
 async function start() {
   if (await takeOverWaitingBuild(workers, browserClock(), () => window.location.reload())) return;
   await main({
@@ -21,6 +24,10 @@ async function start() {
     // A chunk of its own, evaluated while the crash reporter and the ads start rather than before them.
     loadUserInterface: () => import('./app/shell/userInterface.tsx').then((m) => m.browserUserInterface(container)),
   });
+  // The worker's precache (about 3 MB) would compete with the first screen's pictures and code: it starts once
+  // the first screen is up and the page is idle.
+  await whenFirstScreenShown();
+  await whenIdle();
   await registerAppWorker(workers, `${import.meta.env.BASE_URL}sw.js`, browserLifecycle());
 }
 

@@ -54,10 +54,14 @@ describe('startup code', () => {
     expect(chunk('later').code).not.toContain('allFunctionsCalledOnLoad');
   });
 
-  test('index.html preloads the screens and the chunk they import, not the entry twice nor the later part', () => {
+  test('index.html starts after its first paint: it preloads the screens and the chunk they import, then imports the entry once', () => {
     const html = written('index.html');
-    const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)].map((m) => m[1]).sort();
-    expect(preloaded).toEqual([chunk('screens').fileName, chunk('shared').fileName].sort());
+    expect(html).not.toMatch(/<script[^>]* src=|<link rel="modulepreload"/);
+    const start = /<script type="module">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    const preloaded = (JSON.parse(/for \(const href of (\[[^\]]*\])\)/.exec(start)?.[1] ?? '[]') as string[]).sort();
+    expect(preloaded).toEqual([`/${chunk('screens').fileName}`, `/${chunk('shared').fileName}`].sort());
+    expect([...start.matchAll(/import\("([^"]+)"\)/g)].map((m) => m[1])).toEqual([`/${chunk('index').fileName}`]);
+    expect(start).toMatch(/^requestAnimationFrame\(\(\) => setTimeout\(start\)\);$/m);
   });
 
   test('source maps still point at the lines the code came from', () => {

@@ -20,8 +20,9 @@ function startupChunks(bundle: OutputBundle, names: readonly string[]): OutputCh
 
 /**
  * The code the first screen runs: `names` are chunks that start-up imports at once beside the entry. They are
- * preloaded from index.html, so they download with the entry instead of after it has run, and all of it is
- * marked for eager compilation, so the first render does not stop to compile each function it calls.
+ * preloaded by index.html's start, so they download with the entry instead of after it has run, and all of it is
+ * marked for eager compilation, so the first render does not stop to compile each function it calls. All of
+ * it is asked for once the launch screen has been painted (see `startAfterFirstPaint`).
  */
 export function startupCode(names: readonly string[]): Plugin {
   let base = '/';
@@ -49,16 +50,42 @@ export function startupCode(names: readonly string[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        if (!context.bundle) return [];
-        return startupChunks(context.bundle, names)
-          .filter((chunk) => !chunk.isEntry)
-          .map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
-            injectTo: 'head' as const,
-          }));
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const chunks = startupChunks(context.bundle, names);
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (!entry) return html;
+        const preloads = chunks.filter((chunk) => !chunk.isEntry).map((chunk) => `${base}${chunk.fileName}`);
+        const tag = new RegExp(`<script type="module" crossorigin src="${base}${entry.fileName}"></script>`);
+        if (!tag.test(html)) throw new Error(`index.html does not load the entry ${entry.fileName} as expected`);
+        return html.replace(tag, () => `<script type="module">${startAfterFirstPaint(`${base}${entry.fileName}`, preloads)}</script>`);
       },
     },
   };
+}
+
+/** A page that is not being drawn (a tab opened in the background) gets no frames: it starts all the same. */
+export const UNDRAWN_START_MS = 100;
+
+/**
+ * The inline module index.html starts the app with. The launch screen is the first screen, complete in the
+ * document, so the code is asked for only once the browser has painted it: no script keeps that first paint
+ * waiting, and its pictures and fonts have the network to themselves until then. The screens' code is then
+ * preloaded beside the entry, at low priority while the pictures are still coming.
+ */
+export function startAfterFirstPaint(entry: string, preloads: readonly string[]): string {
+  return [
+    `let started = false;`,
+    `const start = () => {`,
+    `  if (started) return;`,
+    `  started = true;`,
+    `  for (const href of ${JSON.stringify(preloads)}) {`,
+    `    const link = Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low', href });`,
+    `    document.head.append(link);`,
+    `  }`,
+    `  import(${JSON.stringify(entry)});`,
+    `};`,
+    `requestAnimationFrame(() => setTimeout(start));`,
+    `setTimeout(start, ${UNDRAWN_START_MS});`,
+  ].join('\n');
 }

@@ -10,7 +10,8 @@ import { fetchTransport } from './http/http.ts';
 import { openLocalStorageStore } from './keyValueStore/keyValueStore.ts';
 import { browserLifecycle } from './lifecycle.ts';
 import { browserOrientation } from './orientation.ts';
-import { createSentryCrashReporter, sentryKnobsFromQuery } from './crashReporter/sentryCrashReporter.ts';
+import { createCrashReporterFront } from './crashReporter/crashReporterFront.ts';
+import { sentryKnobsFromQuery } from './crashReporter/sentryKnobs.ts';
 import type { Platform } from './platform.ts';
 import { createWorkerTicker } from './ticker/tickerBrowser.ts';
 import { readAdKnobs } from './adsSdk/testAdNetwork/options.ts';
@@ -64,7 +65,10 @@ export function createBrowserPlatform(
     assets: browserAssetBundle(baseUrl),
     orientation: browserOrientation(),
     backButton,
-    crashReporter: createSentryCrashReporter(sentryKnobsFromQuery(page.search, settings.devKnobs)),
+    // The SDK itself is a chunk loaded once the first screen is shown; its front records everything until then.
+    crashReporter: createCrashReporterFront(() =>
+      import('./crashReporter/sentryCrashReporter.ts').then((m) => m.createSentryCrashReporter(sentryKnobsFromQuery(page.search, settings.devKnobs))),
+    ),
     flurry: createConsoleFlurry(),
     firebase: createFirebaseCore(settings.firebaseOptions, undefined, createConsoleFirebaseAnalytics()),
     ads: createTestAdNetwork(adKnobs.network, { clock, appLabel: page.title, backButton }),

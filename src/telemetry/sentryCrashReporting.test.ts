@@ -5,7 +5,8 @@ import { buildAppConfig } from '../config/appConfig.ts';
 import { settings } from '../config/settings.ts';
 import { startCrashReporting } from './crashReporting.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import { createSentryCrashReporter, sentryKnobsFromQuery, type SentryAdapterOptions } from '../platform/crashReporter/sentryCrashReporter.ts';
+import { createSentryCrashReporter, type SentryAdapterOptions } from '../platform/crashReporter/sentryCrashReporter.ts';
+import { sentryKnobsFromQuery } from '../platform/crashReporter/sentryKnobs.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
 
@@ -149,4 +150,16 @@ test('a throwing options callback is logged and the SDK starts with what was set
   await Sentry.flush(1000);
   expect(errors).toHaveBeenCalledWith('Error in options configuration.', expect.any(Error));
   expect(sent).toEqual(['runner broke']);
+});
+
+test("the SDK's default integrations are all kept: a tap before an error is one of its breadcrumbs", async () => {
+  vi.spyOn(Math, 'random').mockReturnValue(0);
+  const { sdk, items } = await start();
+  const names = (Sentry.getClient()?.getOptions().integrations ?? []).map((i) => i.name);
+  expect(names).toEqual(Sentry.getDefaultIntegrations({}).map((i) => i.name));
+  const button = document.body.appendChild(document.createElement('button'));
+  button.click();
+  await sdk.captureException(new Error('after a tap'), { exception: 'x' });
+  const [event] = await items('event');
+  expect(event?.breadcrumbs).toContainEqual(expect.objectContaining({ category: 'ui.click', message: 'body > button' }));
 });

@@ -5,7 +5,7 @@ import { onDemandComponent } from '../../ui/onDemand.tsx';
 import { overflowMenuPart } from '../shell/onDemand.tsx';
 import { cssColor } from '../../ui/theme/color.ts';
 import { textStyleCss } from '../../ui/theme/muiTheme.ts';
-import { textSizeCss } from '../../ui/theme/textSize.ts';
+import { LEADING_WIDTH, TITLE_LINES, TITLE_SPACING, TOOLBAR_HEIGHT, toolbarHeightCss } from './toolbarGeometry.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
 import { ArrowBackIcon, MenuIcon } from '../../ui/icons/toolkitIcons.tsx';
 import { splitActions, type AppBarAction } from './appBarActions.tsx';
@@ -15,19 +15,7 @@ import { PAGE_HEADING_ATTRIBUTE } from '../navigation/useNavigationFocus.ts';
 // No page of this app has more than three actions, so the pop-up menu's code stays out of the first screen.
 const OverflowMenu = onDemandComponent(overflowMenuPart, (m) => m.OverflowMenu);
 
-export const TOOLBAR_HEIGHT = 56;
-/** Lines a title may take before it is cut with an ellipsis (only large text needs the second). */
-const TITLE_LINES = 2;
-
-/**
- * The toolbar's height: the toolkit's 56 while two title lines fit in it, growing with the user's text size
- * beyond that, so that large text wraps the title instead of cutting it to a few letters.
- */
-export function toolbarHeightCss(titleFontSize: number): string {
-  return `max(${TOOLBAR_HEIGHT}px, calc(${TITLE_LINES} * 1.2 * ${textSizeCss(titleFontSize)} + 2px))`;
-}
-const TITLE_SPACING = 16;
-const LEADING_WIDTH = 56;
+export { TOOLBAR_HEIGHT, toolbarHeightCss };
 /** The top system inset (status bar), as the browser reports it. */
 export const TOP_INSET = 'env(safe-area-inset-top, 0px)';
 

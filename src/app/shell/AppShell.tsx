@@ -7,6 +7,7 @@ import { AppServicesProvider, LocaleProvider, type AppServices } from '../../ui/
 import type { SupportedLocale } from '../../ui/locales.ts';
 import { prefetchOnDemand, rightToLeftPart } from './onDemand.tsx';
 import { whenIdle } from '../../platform/idle.ts';
+import { FIRST_SCREEN_MARK } from '../../ui/firstScreen.ts';
 
 function RightToLeftScope({ locale, children }: { locale: SupportedLocale; children: ReactNode }) {
   // Once loaded, a shell drawn later does not wait for it again.
@@ -20,7 +21,6 @@ function RightToLeftScope({ locale, children }: { locale: SupportedLocale; child
   );
 }
 
-export const FIRST_SCREEN_MARK = 'orvanta:first-screen';
 
 /** The root of the user interface: app-wide values, theme, locale and the navigator. */
 export function AppShell({ services, locale }: { services: AppServices; locale: SupportedLocale }) {
@@ -45,12 +45,13 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
   useEffect(() => {
     const frame = platform.clock.afterNextFrame(() => {
       performance.mark(FIRST_SCREEN_MARK);
+      platform.crashReporter.firstScreenShown?.();
       // When idle, so that none of it competes with the first screen's pictures and fonts.
       void whenIdle().then(() => platform.webViews.prepare?.());
       prefetchOnDemand((task) => void whenIdle().then(task));
     });
     return () => frame.cancel();
-  }, [platform.clock, platform.webViews]);
+  }, [platform.clock, platform.webViews, platform.crashReporter]);
 
   const screens = (
     <ThemeScope theme={themes.of()}>

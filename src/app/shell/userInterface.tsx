@@ -1,18 +1,28 @@
-import { createElement } from 'react';
+import { createElement, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { UserInterface } from '../startup.ts';
 import { AppShell } from './AppShell.tsx';
 import { rightToLeftPart } from './onDemand.tsx';
 import { screenFor } from './screens.tsx';
 
-/** The screens drawn into `container`; attaching the shell ends the launch screen. */
+/**
+ * Takes the launch screen away once the shell's first screen is in the document, before the browser paints
+ * again: removed any earlier (at render, which commits later), a frame would show neither.
+ */
+function EndsLaunchScreen({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => {
+    document.getElementById('launch-screen')?.remove();
+  }, []);
+  return children;
+}
+
+/** The screens drawn into `container`; the launch screen ends when the shell's first screen is committed. */
 export function browserUserInterface(container: HTMLElement): UserInterface {
   return {
     screenFor,
     loadRightToLeft: rightToLeftPart.load,
     attachShell: (services, locale) => {
-      createRoot(container).render(createElement(AppShell, { services, locale }));
-      document.getElementById('launch-screen')?.remove();
+      createRoot(container).render(createElement(EndsLaunchScreen, null, createElement(AppShell, { services, locale })));
     },
   };
 }

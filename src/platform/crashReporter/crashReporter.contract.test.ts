@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { crashReporterContract } from './crashReporterContract.ts';
 import { RecordingCrashReporter } from './crashReporterFake.ts';
 import { createSentryCrashReporter } from './sentryCrashReporter.ts';
+import { createCrashReporterFront } from './crashReporterFront.ts';
 
 crashReporterContract('the recording fake', () => new RecordingCrashReporter());
 
@@ -18,5 +19,16 @@ crashReporterContract(
   },
   async () => {
     await close();
+  },
+);
+
+crashReporterContract(
+  'the front before the Sentry adapter',
+  () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    return createCrashReporterFront(
+      async () => createSentryCrashReporter({ transport: () => ({ send: () => Promise.resolve({}), flush: () => Promise.resolve(true) }) }),
+      { target: new EventTarget(), now: () => 0, later: () => undefined },
+    );
   },
 );

@@ -39,4 +39,6 @@ export interface CrashReportingSdk extends CrashReporter {
   captureException(error: unknown, hint: Readonly<Record<string, string>> | string): Promise<void>;
   startNavigationSpan(attributes: Readonly<Record<string, string>>): NavigationSpan;
   addNavigationBreadcrumb(from: string | undefined, to: string | undefined): void;
+  /** Told once the first screen is shown: an SDK that started small loads the rest now. */
+  firstScreenShown?(): void;
 }

@@ -1,23 +1,20 @@
 import {
   addBreadcrumb,
   BrowserClient,
-  browserSessionIntegration,
   captureException,
-  dedupeIntegration,
   defaultStackParser,
   getCurrentScope,
-  globalHandlersIntegration,
-  httpContextIntegration,
-  linkedErrorsIntegration,
+  getDefaultIntegrations,
   makeBrowserOfflineTransport,
   makeFetchTransport,
   setTag,
   setUser,
+  withScope,
   type BrowserOptions,
   type ErrorEvent,
 } from '@sentry/browser';
-import type { CrashReportingOptions, CrashReportingSdk } from './crashReporter.ts';
-import { fraction } from '../../base/knobValues.ts';
+import type { CrashReportingOptions } from './crashReporter.ts';
+import { wallClockMs, type DeferredCrashReporter } from './crashReporterFront.ts';
 import { whenIdle } from '../idle.ts';
 import { keepOnServerErrors } from './keepOnServerErrors.ts';
 
@@ -28,13 +25,6 @@ export interface SentryAdapterOptions {
   readonly sampleRateOverride?: number;
   /** Extra SDK options for tests (for example a traces sample rate to see navigation spans). */
   readonly extraOptions?: Partial<Omit<BrowserOptions, 'stackParser' | 'integrations' | 'transport'>>;
-}
-
-/** Reads the local-build knob `?sentrySampleRate=` (a number in [0, 1]); ignored unless knobs are on. */
-export function sentryKnobsFromQuery(search: string, devKnobs: boolean): SentryAdapterOptions {
-  if (!devKnobs) return {};
-  const rate = fraction(new URLSearchParams(search).get('sentrySampleRate'));
-  return rate === undefined ? {} : { sampleRateOverride: rate };
 }
 
 /** How many envelopes wait for the network or the ingest at most; later ones are dropped while it is full. */
@@ -49,30 +39,21 @@ const queueingTransport = makeBrowserOfflineTransport(keepOnServerErrors(makeFet
 const offlineTransport: NonNullable<BrowserOptions['transport']> = (options) =>
   queueingTransport({ ...options, flushAtStartup: true, maxQueueSize: CRASH_QUEUE_SIZE });
 
-/**
- * The SDK's integrations the app keeps: uncaught errors and unhandled rejections, error causes, repeated-event
- * suppression, the page's address and user agent, and release-health sessions. The SDK's other defaults
- * (automatic console / click / fetch breadcrumbs, wrapped timers and listeners, the noise filter) would add
- * about 5 KB gzipped to every start and wrap the app's own callbacks; the app records its navigations as
- * breadcrumbs itself.
- */
-const integrations = () => [
-  globalHandlersIntegration(),
-  linkedErrorsIntegration(),
-  dedupeIntegration(),
-  httpContextIntegration(),
-  browserSessionIntegration(),
-];
-
-/** Wall-clock seconds, as the SDK stamps spans. */
-const timestampInSeconds = () => (performance.timeOrigin + performance.now()) / 1000;
-
 let tracing: Promise<typeof import('./sentryTracing.ts')> | undefined;
 /** Fetched when the page is next idle, so that it never competes with the first screen. */
 const loadTracing = () => (tracing ??= whenIdle(3000).then(() => import('./sentryTracing.ts')));
 
-/** The crash-reporting SDK on @sentry/browser, as its own client with only the integrations named above. */
-export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): CrashReportingSdk {
+const reportAppRunnerError = (error: unknown) => {
+  captureException(error, { mechanism: { type: 'auto.function.app_runner', handled: false } });
+};
+
+/**
+ * The crash-reporting SDK on @sentry/browser, as its own client with the SDK's default integrations: uncaught
+ * errors and rejections, errors of wrapped timers and listeners, console / click / fetch / history breadcrumbs,
+ * the event filters, repeated-event suppression, error causes, page and culture context, release-health
+ * sessions. Start-up waits only for the front (crashReporterFront.ts), which hands over to this once loaded.
+ */
+export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): DeferredCrashReporter {
   return {
     async init(configure, appRunner) {
       const options: CrashReportingOptions = {};
@@ -87,7 +68,7 @@ export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): C
         stackParser: defaultStackParser,
         // Offline or refused for now, reports wait in the SDK's IndexedDB queue and go out later or at the next start.
         transport: adapter.transport ?? offlineTransport,
-        integrations: integrations(),
+        integrations: getDefaultIntegrations({}),
         ...adapter.extraOptions,
         dsn: options.dsn,
         release: options.release,
@@ -100,8 +81,18 @@ export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): C
       try {
         appRunner();
       } catch (error) {
-        captureException(error, { mechanism: { type: 'auto.function.app_runner', handled: false } });
+        reportAppRunnerError(error);
       }
+    },
+
+    reportAppRunnerError,
+
+    replayAt(at, deliver) {
+      // A scope of its own for the delivery only: what it reports is stamped with the time it happened.
+      withScope((scope) => {
+        scope.addEventProcessor((event) => ({ ...event, timestamp: at / 1000 }));
+        deliver();
+      });
     },
 
     setUser: (user) => setUser({ id: user.id }),
@@ -111,9 +102,9 @@ export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): C
       captureException(error, typeof hint === 'string' ? { data: hint } : { data: hint, captureContext: { extra: { hint } } });
     },
 
-    startNavigationSpan(attributes) {
+    startNavigationSpan(attributes, at = wallClockMs()) {
       // The span keeps the moment of the route change; the span code arrives a little later.
-      const startTime = timestampInSeconds();
+      const startTime = at / 1000;
       let span: { end(at: number): void } | undefined;
       let endedAt: number | undefined;
       void loadTracing().then(({ startInactiveSpan }) => {
@@ -122,16 +113,15 @@ export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): C
         if (endedAt !== undefined) span.end(endedAt);
       });
       return {
-        end() {
-          const at = timestampInSeconds();
-          if (span) span.end(at);
-          else endedAt = at;
+        end(endAt = wallClockMs()) {
+          if (span) span.end(endAt / 1000);
+          else endedAt = endAt / 1000;
         },
       };
     },
 
-    addNavigationBreadcrumb(from, to) {
-      addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from: from ?? null, to: to ?? null } });
+    addNavigationBreadcrumb(from, to, at = wallClockMs()) {
+      addBreadcrumb({ category: 'navigation', type: 'navigation', timestamp: at / 1000, data: { from: from ?? null, to: to ?? null } });
     },
   };
 }
