@@ -33,7 +33,8 @@ after(async () => {
 describe('the production build, served as static hosts serve it from the header files it writes', () => {
   test('each origin sends the headers it needs', async () => {
     const index = await (await fetch(`${preview.url}/`)).text();
-    const script = /<script[^>]+src="(\/assets\/[^"]+\.js)"/.exec(index)?.[1];
+    // Named by a script element, or imported by the inline module that starts the app once the launch screen is painted.
+    const script = /(?:<script[^>]+src="|import\(")(\/assets\/[^"]+\.js)"/.exec(index)?.[1];
     assert.ok(script, 'index.html names its script');
     const rows: { name: string; url: string; status: number; headers?: Record<string, string> }[] = [
       { name: 'the app', url: `${preview.url}/`, status: 200, headers: { 'content-security-policy': "frame-ancestors 'none'", 'cache-control': 'no-cache' } },

@@ -6,7 +6,7 @@ import { resolveTiles } from '../src/app/dashboard/tileResolution.ts';
 import { appBarActionsOf, splitActions } from '../src/app/scaffold/appBarActions.tsx';
 import { LEADING_WIDTH, TITLE_LINES, TITLE_SPACING, toolbarHeightCss } from '../src/app/scaffold/toolbarGeometry.ts';
 import type { AppConfig, DashboardPageConfig, DashboardTile } from '../src/config/model.ts';
-import { tilePictureOf } from '../src/config/tilePictures.ts';
+import { tilePictureChoice, tilePictureOf } from '../src/config/tilePictures.ts';
 import { cssColor } from '../src/ui/theme/color.ts';
 import { resolveFontFamily } from '../src/ui/theme/fonts.ts';
 import { textSizeCss } from '../src/ui/theme/textSize.ts';
@@ -114,7 +114,7 @@ export function launchScreenOf(config: AppConfig, appIconPath: string): LaunchSc
         `top:${cells(top1, columns)};top:calc(${cells(top1, columns)} + ${cells(grow, columns)} * (${TEXT_SCALE} - 1));` +
         `height:${cells(height, columns)}${tile.kind === 'PageTile' ? '' : `;height:calc(${cells(height, columns)} * ${TEXT_SCALE})`}}`,
     );
-    return `<div class="cell ${cls}">${tile.kind === 'PageTile' ? pageTileHtml(tile) : adCardHtml(tile, i === firstAd ? appIconPath : undefined)}</div>`;
+    return `<div class="cell ${cls}">${tile.kind === 'PageTile' ? pageTileHtml(tile, columns) : adCardHtml(tile, i === firstAd ? appIconPath : undefined)}</div>`;
   });
   const bottom = Math.max(...drawn.map(({ i }) => at1[i]!.top + tiles[i]!.gridSpan.cells));
   rules.push(`#launch-screen .grid{height:${cells(bottom, columns)}}`);
@@ -132,8 +132,10 @@ export function launchScreenOf(config: AppConfig, appIconPath: string): LaunchSc
   return { css: rules.join('\n'), html, fonts: [...fonts.values()] };
 }
 
-function pageTileHtml(tile: Extract<DashboardTile, { kind: 'PageTile' }>): string {
+function pageTileHtml(tile: Extract<DashboardTile, { kind: 'PageTile' }>, columns: number): string {
   const picture = tilePictureOf(tile);
+  // The same copies as the live tile's, so the browser fetches the one it will keep.
+  const choice = tilePictureChoice(tile, columns, (path) => `/${path}`);
   const style = tile.titleStyle;
   const card = `border-radius:${tile.cornerRadius}px;background:${cssColor(tile.backgroundColor)}`;
   const label =
@@ -141,7 +143,7 @@ function pageTileHtml(tile: Extract<DashboardTile, { kind: 'PageTile' }>): strin
     `font-size:${textSizeCss(style.fontSize)};font-style:${style.italic ? 'italic' : 'normal'};color:${cssColor(style.color)}`;
   const outline = `border-radius:${tile.cornerRadius}px;border-width:${tile.borderWidth}px;border-color:${cssColor(tile.borderColor)}`;
   return (
-    `<div class="card" style="${escape(card)}"><img src="/${picture.path}" width="${picture.width}" height="${picture.height}" alt="">` +
+    `<div class="card" style="${escape(card)}"><img src="${escape(choice.src)}" srcset="${escape(choice.srcSet)}" sizes="${escape(choice.sizes)}" width="${picture.width}" height="${picture.height}" alt="">` +
     `<div class="label" style="${escape(label)}" data-text="${escape(tile.title)}"></div><div class="outline" style="${escape(outline)}"></div></div>`
   );
 }

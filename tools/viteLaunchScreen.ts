@@ -9,7 +9,7 @@ const PLACEHOLDER = /<style>\s*#launch-screen[\s\S]*?<\/style>|<div id="launch-s
  * Draws the dashboard's first screen into index.html as the launch screen (see launchScreen.ts): the browser
  * paints it from the document alone, and the live dashboard takes its place once committed.
  */
-export function launchScreen(configuration: () => Promise<AppConfig>, appIconPath = '/favicon.svg'): Plugin {
+export function launchScreen(configuration: () => Promise<AppConfig>, appIconPath = '/icons/icon-48.png'): Plugin {
   return {
     name: 'orvanta-launch-screen',
     transformIndexHtml: {
