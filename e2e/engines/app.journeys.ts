@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { CATALOGUE_PAGES } from '../../src/config/catalogue.ts';
 import { BANNER_SAMPLE } from '../../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../../server/server.ts';
-import { startAppServer, waitFor } from '../support.ts';
+import { waitFor } from '../support.ts';
 import { openApp, routeNames, showing, tap, topRouteName, transitionsDone, TOP_FRAME } from './app.ts';
-import { engineOfRun, openEngine, type EngineSession } from './engine.ts';
+import { appInEngine, engineOfRun, openEngine, type EngineSession } from './engine.ts';
 import { TEXT_SIZE_LIMIT } from './webkit.ts';
 
 // The rest of the app in an engine other than Chromium: the back key, the drawer, the ads' dialogs,
@@ -18,14 +18,7 @@ const engine = engineOfRun();
 
 let s: EngineSession;
 let server: RunningServer;
-before(async () => {
-  server = await startAppServer();
-  s = await openEngine(engine);
-});
-after(async () => {
-  await s?.close();
-  await server?.close();
-});
+appInEngine(engine, (started) => ({ session: s, server } = started));
 
 const onTop = (route: string) => waitFor(async () => (await topRouteName(s)) === route, `${route} on top`);
 const onDashboard = () => waitFor(async () => (await topRouteName(s)).startsWith('/dashboard_'), 'the dashboard on top');

@@ -1,6 +1,9 @@
 // One way to drive the app in an engine other than Chromium: the cross-engine journeys are written
 // once against this, and each engine's client sits behind it (Gecko over WebDriver BiDi, WebKit over
 // classic WebDriver). Scripts are passed as text, so the test compiler adds nothing to them.
+import { after, before } from 'node:test';
+import type { RunningServer } from '../../server/server.ts';
+import { startAppServer } from '../support.ts';
 
 export type EngineName = 'firefox' | 'webkit';
 
@@ -56,3 +59,18 @@ export const PHONE = { width: 360, height: 800 } as const;
 
 /** Wraps a function body so it runs as an async function and its value comes back. */
 export const asyncBody = (script: string) => `return (async () => { ${script} })()`;
+
+/** The app's server and a session of `engine`, started once before a file's journeys and closed after them. */
+export function appInEngine(engine: EngineName, started: (app: { session: EngineSession; server: RunningServer }) => void): void {
+  let session: EngineSession | undefined;
+  let server: RunningServer | undefined;
+  before(async () => {
+    server = await startAppServer();
+    session = await openEngine(engine);
+    started({ session, server });
+  });
+  after(async () => {
+    await session?.close();
+    await server?.close();
+  });
+}

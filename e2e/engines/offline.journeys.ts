@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { CATALOGUE_PAGES } from '../../src/config/catalogue.ts';
 import type { RunningServer } from '../../server/server.ts';
-import { startAppServer, waitFor } from '../support.ts';
+import { waitFor } from '../support.ts';
 import { openApp, showing, tap, topRouteName, TOP_FRAME } from './app.ts';
-import { engineOfRun, openEngine, type EngineSession } from './engine.ts';
+import { appInEngine, engineOfRun, type EngineSession } from './engine.ts';
 
 // The installed app with no network, in an engine other than Chromium: after a first visit, a cold
 // start with the server gone shows the dashboard, a page with its picture, and back.
@@ -14,14 +14,7 @@ const engine = engineOfRun();
 
 let s: EngineSession;
 let server: RunningServer;
-before(async () => {
-  server = await startAppServer();
-  s = await openEngine(engine);
-});
-after(async () => {
-  await s?.close();
-  await server?.close();
-});
+appInEngine(engine, (started) => ({ session: s, server } = started));
 
 test(`${engine}: offline cold start after a first visit: the dashboard, a page with its picture, back`, async (t) => {
   await openApp(s, server);

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { CATALOGUE_PAGES } from '../../src/config/catalogue.ts';
 import type { RunningServer } from '../../server/server.ts';
-import { startAppServer, waitFor } from '../support.ts';
+import { waitFor } from '../support.ts';
 import { appHistoryLength, openApp, routeNames, showing, tap, topRouteName, TOP_FRAME } from './app.ts';
-import { engineOfRun, openEngine, type EngineSession } from './engine.ts';
+import { appInEngine, engineOfRun, type EngineSession } from './engine.ts';
 
 // The web journeys in an engine other than Chromium: every kind of navigation a document starts is
 // decided by the app, and the boundary holds. Run with ENGINE=firefox or ENGINE=webkit.
@@ -19,14 +19,7 @@ const engine = engineOfRun();
 
 let s: EngineSession;
 let server: RunningServer;
-before(async () => {
-  server = await startAppServer();
-  s = await openEngine(engine);
-});
-after(async () => {
-  await s?.close();
-  await server?.close();
-});
+appInEngine(engine, (started) => ({ session: s, server } = started));
 
 const inDocument = <T = unknown>(script: string) => s.runInFrame<T>(TOP_FRAME, script);
 const addToBody = (html: string) => inDocument(`document.body.insertAdjacentHTML('afterbegin', ${JSON.stringify(html)});`);
