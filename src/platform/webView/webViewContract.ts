@@ -68,6 +68,10 @@ export const WEB_VIEW_CONTRACT: readonly WebViewContractCase[] = [
       { do: 'loadUrl', document: 'first' },
       { do: 'canGoBackOrForward', steps: 1 },
       { do: 'canGoBackOrForward', steps: -1 },
+      // The step back from the new visit is the entry before it, not the dropped one.
+      { do: 'goBackOrForward', steps: -1 },
+      { do: 'getUrl' },
+      { do: 'canGoBackOrForward', steps: -1 },
     ],
     reports: [
       ...opened,
@@ -79,6 +83,9 @@ export const WEB_VIEW_CONTRACT: readonly WebViewContractCase[] = [
       ...visited('first'),
       'can go 1: false',
       'can go -1: true',
+      ...visited('first'),
+      'url first',
+      'can go -1: false',
     ],
   },
   {
