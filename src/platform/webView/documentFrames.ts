@@ -86,7 +86,6 @@ export class DocumentFrames {
   private shown: DocumentFrame | undefined;
   private incoming: DocumentFrame | undefined;
   private outsideFrame: HTMLIFrameElement | undefined;
-
   private readonly webViewOrigin: string;
 
   constructor(private readonly options: DocumentFramesOptions) {

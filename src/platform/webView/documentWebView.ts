@@ -41,7 +41,6 @@ export interface LoaderReach {
   unreachable: boolean;
 }
 
-
 export function documentWebViewFactory(options: DocumentWebViewOptions): WebViewFactory {
   const caches = newReaderCaches();
   const loader: LoaderReach = { unreachable: false };
@@ -236,7 +235,8 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
         return;
       }
     }
-    const area = storageAreaOf(document.url, appOrigin);
+    // Only a frame of a made-up origin has its storage from the host; the others keep their origin's own.
+    const area = frame.origin === 'null' ? storageAreaOf(document.url, appOrigin) : undefined;
     const html = await composeDocument(
       document.text,
       document.url,
