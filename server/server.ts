@@ -1,11 +1,11 @@
-import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Settings } from '../src/config/settings.ts';
 import { loadSettings } from '../settings/load.ts';
 import { checkRemoteSettings, DEFAULT_REMOTE_SETTINGS, eventRoute, pingRoute, type PingMode } from './analyticsEndpoints.ts';
 import { DevLog, devLogRoute, type RecordedRequest } from './devLog.ts';
 import { envelopeRoute, parseDsn } from './envelope.ts';
 import { hubRoute } from './hubPage.ts';
-import { closeQuietly, listenOnPortPair, PortInUseError } from './portPair.ts';
+import { listenOnPortPair } from './portPair.ts';
 import { siteApartHostname } from '../src/base/origin.ts';
 import { sendText } from './http.ts';
 import { findRoute, type Exchange, type Route } from './routes.ts';
@@ -114,17 +114,12 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   webViewServer.on('clientError', (_error, socket) => socket.destroy());
 
   // The web view's origin is the port after the app's; with a free port asked for, find a free pair.
-  return listenOnPortPair(server, webViewServer, options.port, host).then(async (port) => {
+  // "localhost" may lead to the IPv6 loopback first: the web view's origin answers there too where there is one.
+  const webViewAlsoOn = siteApartHostname(host) === 'localhost' ? '::1' : undefined;
+  return listenOnPortPair(server, webViewServer, options.port, host, { webViewAlsoOn }).then((pair) => {
+    const { port } = pair;
     // Pages may name the machine either way; the loader lets both frame it.
     appOrigin = [...new Set([host, siteApartHostname(host)])].map((name) => `http://${name}:${port}`).join(' ');
-    // "localhost" may lead to the IPv6 loopback first: the web view's origin answers there too where there is one.
-    const webViewServer6 =
-      siteApartHostname(host) === 'localhost'
-        ? await listenAlso(webViewServer, port + 1, '::1').catch(async (error: unknown) => {
-            await Promise.all([closeQuietly(server), closeQuietly(webViewServer)]);
-            throw error;
-          })
-        : undefined;
     return {
       url: `http://${host}:${port}`,
       port,
@@ -133,21 +128,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       clearLog: builder.clearLog,
       setPingMode: builder.setPingMode,
       setRemoteSettings: builder.setRemoteSettings,
-      close: () => Promise.all([closeQuietly(server), closeQuietly(webViewServer), ...(webViewServer6 ? [closeQuietly(webViewServer6)] : [])]).then(() => undefined),
+      close: pair.close,
     };
-  });
-}
-
-/**
- * The same requests heard on another address too; none where the machine has no such address (no
- * IPv6). A port another program holds there is refused like a taken port of the pair.
- */
-function listenAlso(server: Server, port: number, host: string): Promise<Server | undefined> {
-  const twin = createServer();
-  for (const listener of server.listeners('request')) twin.on('request', listener as RequestListener);
-  twin.on('clientError', (_error, socket) => socket.destroy());
-  return new Promise((resolve, reject) => {
-    twin.once('error', (error: NodeJS.ErrnoException) => (error.code === 'EADDRINUSE' ? reject(new PortInUseError(port, 'webView')) : resolve(undefined)));
-    twin.listen(port, host, () => resolve(twin));
   });
 }

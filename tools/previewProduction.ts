@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { closeQuietly, listenOnPortPair } from '../server/portPair.ts';
+import { listenOnPortPair } from '../server/portPair.ts';
 import { createStaticHost } from '../server/staticHost.ts';
 import { webViewSiteOf } from './hostHeaders.ts';
 
@@ -44,8 +44,7 @@ export async function previewProduction(options: PreviewOptions): Promise<Runnin
   const host = options.host ?? '127.0.0.1';
   const app = createStaticHost(options.outDir);
   const webView = createStaticHost(webViewSiteOf(options.outDir));
-  const port = await listenOnPortPair(app, webView, options.port, host);
-  const close = () => Promise.all([closeQuietly(app), closeQuietly(webView)]).then(() => undefined);
+  const { port, close } = await listenOnPortPair(app, webView, options.port, host);
   const url = `http://${host}:${port}`;
   const webViewUrl = `http://${host}:${port + 1}`;
   try {
