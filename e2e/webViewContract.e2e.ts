@@ -85,6 +85,7 @@ const chromiumDriver: WebViewContractDriver = {
     await harness('open', refuse);
   },
   perform: (step) => harness('perform', step),
+  mount: (step) => harness('mount', step),
   async tapLink() {
     const frame = await page.locator('#host iframe[data-url]:not([data-loading])').contentFrame();
     await frame.locator('a[href="linked.html"]').click();

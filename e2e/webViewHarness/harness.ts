@@ -2,11 +2,12 @@
 import { browserClock } from '../../src/platform/clock.ts';
 import type { MountedWebView } from '../../src/platform/webView/webView.ts';
 import { browserWebViews } from '../../src/platform/webView/webViewBrowser.ts';
-import { contractRecorder, type ContractDocument, type ContractDocuments, type ControllerStep } from '../../src/platform/webView/webViewContract.ts';
+import { contractRecorder, type ContractDocument, type ContractDocuments, type ControllerStep, type MountStep } from '../../src/platform/webView/webViewContract.ts';
 
 export interface WebViewHarness {
   open(refuse: readonly ContractDocument[]): void;
   perform(step: ControllerStep): Promise<void>;
+  mount(step: MountStep): void;
   reports(): readonly string[];
   settle(): Promise<void>;
   close(): void;
@@ -44,6 +45,11 @@ window.webViewHarness = {
     current = { recorder, mounted };
   },
   perform: (step) => opened().recorder.perform(step),
+  mount(step) {
+    const { recorder, mounted } = opened();
+    if (step.do === 'countDocuments') recorder.note(`documents ${host.querySelectorAll('iframe').length}`);
+    else mounted.setCovered(step.do === 'cover');
+  },
   reports: () => [...opened().recorder.reports],
   settle: () => new Promise((resolve) => setTimeout(resolve, 0)),
   close() {

@@ -110,6 +110,22 @@ describe('CustomPage', () => {
     expect(harness.events).toEqual([]);
   });
 
+  test('a page pushed over the page covers its web view, and closing it uncovers it; a dialog over it does not', async () => {
+    const harness = openPage();
+    const { view } = harness;
+    await harness.local.last.navigate(`veltarov3://${OTHER.route.slice(1)}`);
+    await settle();
+    const over = harness.local.last;
+    expect([view.covered, over.covered]).toEqual([true, false]);
+
+    await settle(() => harness.navigator.maybePop());
+    expect(harness.routeNames()).toEqual([DASHBOARD_ROUTE, PAGE.route]);
+    expect(view.covered).toBe(false);
+
+    await settle(() => void harness.navigator.push({ kind: 'dialog', label: 'Over the page', build: () => <p>Over the page</p> }));
+    expect(view.covered).toBe(false);
+  });
+
   test('pulling down reloads the document; the indicator spins until loading has finished', async () => {
     const { view } = openPage();
     await settle(() => view.pullToRefresh());

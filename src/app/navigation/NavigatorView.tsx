@@ -25,7 +25,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         const covered = index < visibleFrom;
         const isTop = index === routes.length - 1;
         const content = (
-          <RouteProvider scope={{ navigator, route }}>
+          <RouteProvider scope={{ navigator, route, covered }}>
             <RouteErrorBoundary>{route.build()}</RouteErrorBoundary>
           </RouteProvider>
         );

@@ -1,10 +1,12 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useValue } from '../../ui/hooks/useValue.ts';
+import { useRouteCovered } from '../../ui/shell/appContext.tsx';
 import type { Clock } from '../../platform/clock.ts';
 import {
   PullToRefreshController,
   type InitialRequest,
+  type MountedWebView,
   type WebViewCallbacks,
   type WebViewFactory,
 } from '../../platform/webView/webView.ts';
@@ -23,6 +25,8 @@ export interface WebViewProps {
 /** Owns one web view for as long as it is mounted: created on mount, disposed with everything it holds on unmount. */
 export function WebView({ factory, initialRequest, callbacks, resolveAsset, clock, pullToRefresh, title }: WebViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
+  const [mounted, setMounted] = useState<MountedWebView>();
+  const covered = useRouteCovered();
   const callbacksRef = useRef(callbacks);
   useLayoutEffect(() => {
     callbacksRef.current = callbacks;
@@ -50,8 +54,12 @@ export function WebView({ factory, initialRequest, callbacks, resolveAsset, cloc
       clock,
       title,
     });
+    setMounted(mounted);
     return () => mounted.dispose();
   }, [factory, assetPath, url, pullToRefresh, resolveAsset, clock, title]);
+
+  // A hidden page's document would share the browser's world with the shown one's.
+  useLayoutEffect(() => mounted?.setCovered(covered), [mounted, covered]);
 
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>

@@ -151,7 +151,10 @@ export class DocumentFrames {
     this.outsideFrame = element;
   }
 
-  dispose(): void {
+  /** Removes every frame; the frames can be used again. */
+  clear(): void {
+    this.incoming?.timeout?.cancel();
+    this.shown?.timeout?.cancel();
     this.incoming?.element.remove();
     this.shown?.element.remove();
     this.outsideFrame?.remove();

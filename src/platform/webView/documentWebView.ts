@@ -89,6 +89,9 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
   /** The latest load has shown something or failed; a visit before that replaces it in the history. */
   let settled = true;
   let disposed = false;
+  let covered = false;
+  /** The load that shows an uncovered web view's entry again: the page is told nothing of it but a failure. */
+  let reshowing = -1;
 
   const later = (callback: () => void, delayMs: number): TimerHandle => {
     const handle = clock.setTimeout(() => {
@@ -100,7 +103,9 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
   };
 
   const isCurrent = (load: number) => !disposed && load === generation;
-  const progress = (percent: number) => callbacks.onProgressChanged?.(percent);
+  const progress = (load: number, percent: number) => {
+    if (load !== reshowing) callbacks.onProgressChanged?.(percent);
+  };
 
   const fail = (load: number, url: string, code: number, message: string) => {
     if (!isCurrent(load)) return;
@@ -122,13 +127,13 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
     signal,
     later,
     events: {
-      revealed() {
+      revealed(frame) {
         settled = true;
-        progress(70);
+        progress(frame.load, 70);
       },
       loaded(frame) {
-        progress(100);
-        callbacks.onLoadStop?.(frame.url);
+        progress(frame.load, 100);
+        if (frame.load !== reshowing) callbacks.onLoadStop?.(frame.url);
       },
       failed: (frame, code, message) => fail(frame.load, frame.url, code, message),
       loaderUnreachable(frame) {
@@ -151,9 +156,11 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
 
   const load = async (url: string, fresh: boolean): Promise<void> => {
     const id = ++generation;
+    // Uncovering shows the history's current entry, this one.
+    if (covered) return;
     settled = false;
     frames.discardIncoming();
-    progress(10);
+    progress(id, 10);
     const scheme = URL.canParse(url) ? new URL(url).protocol : undefined;
     if (scheme === 'http:' || scheme === 'https:') {
       if (isOutside(url)) {
@@ -208,8 +215,8 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
         show: (element) => frames.showAsIs(element),
         loaded() {
           settled = true;
-          progress(100);
-          callbacks.onLoadStop?.(url);
+          progress(id, 100);
+          if (id !== reshowing) callbacks.onLoadStop?.(url);
         },
         failed: (code, message) => fail(id, url, code, message),
       },
@@ -226,7 +233,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
         settled = true;
         frames.discardIncoming();
         history.discardCurrent();
-        progress(100);
+        progress(id, 100);
         return;
       }
       history.replaceCurrent(document.url);
@@ -253,7 +260,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
       readPicture,
     );
     if (!isCurrent(id)) return;
-    progress(30);
+    progress(id, 30);
     frames.compose(frame, document.url, html);
   };
 
@@ -262,6 +269,9 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
   // A document may navigate before it is shown (from its first script); the rest is the shown one's doing.
   const onShimMessage = (frame: DocumentFrame, message: ShimMessage) => {
     const shown = frames.isShown(frame);
+    // Shown again after being covered, a document's start-up asked for its navigations the first time.
+    const replaying = frame.load === reshowing && !frame.loaded;
+    if (replaying && (message.kind === 'navigate' || message.kind === 'history' || message.kind === 'reload')) return;
     switch (message.kind) {
       case 'navigate':
         void offer({ url: message.url, source: message.source });
@@ -360,6 +370,18 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
 
   return {
     controller,
+    setCovered(value) {
+      if (disposed || value === covered) return;
+      covered = value;
+      if (covered) {
+        generation++;
+        settled = true;
+        frames.clear();
+      } else if (history.current !== undefined) {
+        reshowing = generation + 1;
+        void load(history.current, false);
+      }
+    },
     dispose() {
       if (disposed) return;
       disposed = true;
@@ -367,7 +389,7 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
       for (const timer of timers) timer.cancel();
       timers.clear();
       handlers.clear();
-      frames.dispose();
+      frames.clear();
     },
   };
 }

@@ -13,9 +13,11 @@ export function onDemandWebViews<E>(engine: OnDemandPart<E>, factoryOf: (engine:
     if (engine.loaded) return made(engine.loaded)(host, setup);
     let mounted: MountedWebView | undefined;
     let disposed = false;
+    let covered = false;
     const arrived = engine.load().then(
       (loaded) => {
         if (!disposed) mounted = made(loaded)(host, setup);
+        if (covered) mounted?.setCovered(true);
         return mounted?.controller;
       },
       (error: unknown) => {
@@ -26,6 +28,10 @@ export function onDemandWebViews<E>(engine: OnDemandPart<E>, factoryOf: (engine:
     );
     return {
       controller: waitingController(arrived),
+      setCovered(value) {
+        covered = value;
+        mounted?.setCovered(value);
+      },
       dispose() {
         disposed = true;
         mounted?.dispose();

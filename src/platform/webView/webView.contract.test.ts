@@ -29,6 +29,10 @@ function fakeDriver(): WebViewContractDriver {
       });
     },
     perform: (step) => recorder!.perform(step),
+    async mount(step) {
+      if (step.do === 'countDocuments') recorder!.note(`documents ${factory.last.covered ? 0 : 1}`);
+      else mounted!.setCovered(step.do === 'cover');
+    },
     async tapLink() {
       void factory.last.navigate(DOCUMENTS.linked, 'link');
     },

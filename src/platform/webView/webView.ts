@@ -73,6 +73,11 @@ export function initialUrlOf(setup: Pick<WebViewSetup, 'initialRequest' | 'resol
 /** A web view placed into a host element; `dispose` removes it with every listener and timer it holds. */
 export interface MountedWebView {
   readonly controller: WebViewController;
+  /**
+   * A covered web view runs no document: its frames go and its history and scroll stay, and the entry it
+   * was on is shown again when it is uncovered. So a document never runs beside another page's hidden one.
+   */
+  setCovered(covered: boolean): void;
   dispose(): void;
 }
 

@@ -6,6 +6,7 @@ import type { WebViewCallbacks, WebViewController } from './webView.ts';
 // Left out, because the fake cannot honestly play them: redirects and their offer to the policy, pages
 // of other origins, load timeouts and a missing loader page, scroll positions kept in the history,
 // pull to refresh, a document's own `history.back()`, forms, and a visit that replaces one not yet shown.
+// Whether a covered web view runs a document is the engine's to show: the fake reports what it was told.
 
 /** The documents a driver offers: `first` has a link to `linked`; `missing` does not exist. */
 export interface ContractDocuments {
@@ -24,7 +25,10 @@ export type ControllerStep =
   | { readonly do: 'canGoBackOrForward'; readonly steps: number }
   | { readonly do: 'getUrl' };
 
-export type ContractStep = ControllerStep | { readonly do: 'tapLink' };
+/** What the page around the web view does to it: a page pushed over it covers it, and uncovers it when it goes. */
+export type MountStep = { readonly do: 'cover' } | { readonly do: 'uncover' } | { readonly do: 'countDocuments' };
+
+export type ContractStep = ControllerStep | MountStep | { readonly do: 'tapLink' };
 
 export interface WebViewContractCase {
   readonly name: string;
@@ -99,6 +103,20 @@ export const WEB_VIEW_CONTRACT: readonly WebViewContractCase[] = [
     reports: [...opened, 'history missing', 'error missing', 'url missing', 'can go -1: true'],
   },
   {
+    name: 'a covered web view holds no document and tells the page nothing; uncovered, it shows the same entry, live',
+    steps: [
+      { do: 'tapLink' },
+      { do: 'cover' },
+      { do: 'countDocuments' },
+      { do: 'getUrl' },
+      { do: 'uncover' },
+      { do: 'countDocuments' },
+      { do: 'goBackOrForward', steps: -1 },
+      { do: 'tapLink' },
+    ],
+    reports: [...opened, ...tapped, 'documents 0', 'url linked', 'documents 1', ...visited('first'), ...tapped],
+  },
+  {
     name: 'a reload loads the current document again, as a reload, with no new entry',
     steps: [{ do: 'reload' }, { do: 'canGoBackOrForward', steps: -1 }],
     reports: [...opened, 'reload first', 'progress 100', 'stop first', 'can go -1: false'],
@@ -110,6 +128,8 @@ export interface WebViewContractDriver {
   /** Opens a web view on the `first` document, its reports recorded by a `contractRecorder`. */
   open(refuse: readonly ContractDocument[]): Promise<void>;
   perform(step: ControllerStep): Promise<void>;
+  /** Covers or uncovers the web view, or reports (in `reports`) how many documents it holds. */
+  mount(step: MountStep): Promise<void>;
   /** The shown document's link to `linked` is tapped. */
   tapLink(): Promise<void>;
   reports(): Promise<readonly string[]>;
@@ -142,6 +162,8 @@ export async function runWebViewCase(contractCase: WebViewContractCase, driver: 
       const offers = (await driver.reports()).filter((report) => report.startsWith('offer ')).length;
       await driver.tapLink();
       await waits.until(async () => (await driver.reports()).filter((report) => report.startsWith('offer ')).length > offers, 'the link’s offer');
+    } else if (step.do === 'cover' || step.do === 'uncover' || step.do === 'countDocuments') {
+      await driver.mount(step);
     } else {
       await driver.perform(step);
     }
@@ -206,5 +228,8 @@ export function contractRecorder(documents: ContractDocuments, refuse: readonly 
     }
   };
 
-  return { callbacks, reports: reports as readonly string[], perform };
+  /** A report of the driver's own, in order with the callbacks'. */
+  const note = (report: string) => void reports.push(report);
+
+  return { callbacks, reports: reports as readonly string[], perform, note };
 }

@@ -26,6 +26,8 @@ export class FakeWebView implements WebViewController {
   /** When set, `getUrl` fails with it. */
   getUrlError: Error | undefined;
   disposed = false;
+  /** Whether the page covering it has told it so; a covered engine runs no document. */
+  covered = false;
   private loads = 0;
 
   constructor(
@@ -153,6 +155,9 @@ export class FakeWebViewFactory {
     view.visit(initialUrlOf(setup));
     return {
       controller: view,
+      setCovered: (covered) => {
+        view.covered = covered;
+      },
       dispose: () => {
         view.disposed = true;
         view.handlers.clear();

@@ -62,6 +62,8 @@ export function useLocale(): SupportedLocale {
 interface RouteScope {
   readonly navigator: Navigator;
   readonly route: AppRoute;
+  /** Hidden under a page pushed over it (not merely under a dialog). */
+  readonly covered: boolean;
 }
 
 const RouteContext = createContext<RouteScope | undefined>(undefined);
@@ -80,6 +82,11 @@ export function useNavigator(): Navigator {
 
 export function useRoute(): AppRoute {
   return useRouteScope().route;
+}
+
+/** Whether the enclosing route is hidden under another page; false outside a route. */
+export function useRouteCovered(): boolean {
+  return useContext(RouteContext)?.covered ?? false;
 }
 
 /** Whether a route lies beneath this one. */
