@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { createShell } from '../testing/renderWithShell.tsx';
-import { AppServicesProvider } from '../ui/shell/appContext.tsx';
+import { createShell, ServicesScope } from '../testing/renderWithShell.tsx';
 import { ThemeScope } from '../ui/theme/ThemeScope.tsx';
 import { appTheme } from '../ui/theme/visualTheme.ts';
 import { DASHBOARD_ROUTE } from '../config/catalogue.ts';
@@ -26,11 +25,11 @@ function renderCard(options: { networks?: readonly string[] | undefined } = {}) 
   const onRemove = vi.fn<(tile: NativeAdCardTile) => void>();
   const theme = appTheme(shell.config.theme);
   const tree = () => (
-    <AppServicesProvider services={services}>
+    <ServicesScope services={services}>
       <ThemeScope theme={theme}>
         <NativeAdCard tile={tile} dashboard={dashboard} onRemove={onRemove} />
       </ThemeScope>
-    </AppServicesProvider>
+    </ServicesScope>
   );
   const view = render(tree());
   const sdk: FakeAdsSdk = shell.fakes.ads;

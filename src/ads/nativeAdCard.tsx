@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../ui/icons/AppIcon.tsx';
 import { MATERIAL_CANCEL } from '../ui/icons/materialIcons.ts';
-import { useAppServices, useToolkitLabels } from '../ui/shell/appContext.tsx';
+import { useAppServices, usePort, useToolkitLabels } from '../ui/shell/appContext.tsx';
 import { cssColor } from '../ui/theme/color.ts';
 import { textStyleCss } from '../ui/theme/muiTheme.ts';
 import { textSizeCss } from '../ui/theme/textSize.ts';
@@ -13,16 +13,10 @@ import type { DashboardPageConfig, NativeAdCardTile, NativeAdUnitConfig } from '
 import { tilePictureOf } from '../config/tilePictures.ts';
 import { PLAIN_AD_REQUEST, type NativeAd } from '../platform/adsSdk/adsSdk.ts';
 import { EVENT_NATIVE_IMPRESSION } from '../telemetry/events.ts';
-import type { AdsServices } from './adsStartup.ts';
+import { useAds } from './adsContext.tsx';
 import { NATIVE_AD_FACTORY_ID } from './nativeAdFactory.ts';
 import { chooseNativeAdUnit } from './nativeAdSlotChoice.ts';
 import { nativeAdStyleOptions } from './nativeAdStyleOptions.ts';
-
-declare module '../ui/shell/appContext.tsx' {
-  interface AppServices {
-    readonly ads: AdsServices;
-  }
-}
 
 export const NATIVE_AD_FAILED_TEXT = 'Ad failed to load';
 const SPINNER_STROKE = 4;
@@ -41,9 +35,10 @@ export interface NativeAdCardProps {
 
 /** A dashboard card that shows its picture and, over it, one native ad when the dashboard allows one. */
 export function NativeAdCard({ tile, dashboard, onRemove, random, ordinal = 1 }: NativeAdCardProps) {
-  const { platform, ads } = useAppServices();
+  const assets = usePort('assets');
+  const { nativeAdRegistry } = useAds();
   // Chosen at every render; the slot below keeps its state, so the first loaded ad stays.
-  const unit = chooseNativeAdUnit(dashboard.nativeAdNetworks, ads.nativeAdRegistry.units, random);
+  const unit = chooseNativeAdUnit(dashboard.nativeAdNetworks, nativeAdRegistry.units, random);
   const onCardFailed = useCallback(() => onRemove(tile), [onRemove, tile]);
 
   return (
@@ -72,7 +67,7 @@ export function NativeAdCard({ tile, dashboard, onRemove, random, ordinal = 1 }:
           sx={{
             position: 'absolute',
             inset: 0,
-            backgroundImage: `url("${platform.assets.urlOf(tilePictureOf(tile).path)}")`,
+            backgroundImage: `url("${assets.urlOf(tilePictureOf(tile).path)}")`,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',
@@ -162,7 +157,8 @@ interface AdMobNativeAdViewProps {
 
 /** Requests one native ad after the first frame and embeds the SDK's view for it once loaded. */
 export function AdMobNativeAdView({ unit, onFailed, onLoaded }: AdMobNativeAdViewProps) {
-  const { platform } = useAppServices();
+  const sdk = usePort('ads').native;
+  const clock = usePort('clock');
   const { colorScheme } = useVisualTheme();
   const [ad, setAd] = useState<NativeAd | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
@@ -172,10 +168,9 @@ export function AdMobNativeAdView({ unit, onFailed, onLoaded }: AdMobNativeAdVie
   latest.current = { unit: latest.current.unit, colorScheme, onFailed, onLoaded };
 
   useEffect(() => {
-    const sdk = platform.ads.native;
     let created: NativeAd | undefined;
     let alive = true;
-    const frame = platform.clock.afterNextFrame(() => {
+    const frame = clock.afterNextFrame(() => {
       const { unit: chosen, colorScheme: scheme } = latest.current;
       const nativeAd = sdk.create(chosen.adUnitId, NATIVE_AD_FACTORY_ID, PLAIN_AD_REQUEST, nativeAdStyleOptions(scheme), {
         onLoaded: () => {
@@ -197,15 +192,15 @@ export function AdMobNativeAdView({ unit, onFailed, onLoaded }: AdMobNativeAdVie
       frame.cancel();
       if (created) sdk.dispose(created);
     };
-  }, [platform]);
+  }, [sdk, clock]);
 
   useLayoutEffect(() => {
     const box = container.current;
-    const view = loaded && ad ? platform.ads.native.viewOf(ad) : undefined;
+    const view = loaded && ad ? sdk.viewOf(ad) : undefined;
     if (!box || !view) return;
     box.replaceChildren(view);
     return () => view.remove();
-  }, [platform, ad, loaded]);
+  }, [sdk, ad, loaded]);
 
   return loaded ? (
     <Box ref={container} sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} />

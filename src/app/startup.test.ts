@@ -38,7 +38,7 @@ describe('start-up', () => {
     await settle();
     expect(s.steps).toEqual(['root', 'event v3-app-launch']);
     expect(app.services.ads.analyticsClient).toBeDefined();
-    expect(app.services.navigator.routes.map((r) => r.name)).toEqual([app.config.initialRoute]);
+    expect(app.services.app.navigator.routes.map((r) => r.name)).toEqual([app.config.initialRoute]);
   });
 
   test.each<{ name: string; device: Platform['device']; adCalls: boolean; reportKeys: string[] }>([
@@ -70,7 +70,7 @@ describe('start-up', () => {
     await settle();
     expect(s.steps).toEqual(['root', 'event v3-app-launch']);
     expect(s.console.devLogged).toEqual(['Firebase init(analytics) failed', 'Firebase is not configured']);
-    expect(app.services.navigation.listeners).toEqual([]);
+    expect(app.services.app.navigation.listeners).toEqual([]);
   });
 
   test('Firebase starting registers the outside-analytics listener after the interstitial scheduler', async () => {
@@ -79,7 +79,7 @@ describe('start-up', () => {
     s.ads.resolveInitialize(READY);
     const app = await s.started;
     await settle();
-    const listeners = app.services.navigation.listeners;
+    const listeners = app.services.app.navigation.listeners;
     expect(listeners).toHaveLength(2);
     expect(listeners[0]).toBe(app.services.ads.scheduler);
   });

@@ -7,10 +7,9 @@ import { createLogEvent, EVENT_APP_LAUNCH, type LogEvent } from '../telemetry/ev
 import { launchEventParameters, pageOnTop, setUpFlurry, startFirebase } from '../telemetry/outsideAnalytics.ts';
 import { supportedLocale, type SupportedLocale } from '../ui/locales.ts';
 import { NavigationService } from '../navigation/navigationService.ts';
-import type { AppServices } from '../ui/shell/appContext.tsx';
 import type { ScreenFactory } from './shell/routeTable.ts';
 import { startCrashReporting } from '../telemetry/crashReporting.ts';
-import { wireServices } from './wireServices.ts';
+import { wireServices, type ShellServices } from './wireServices.ts';
 import { AppState } from './shell/appState.ts';
 
 export interface StartupOptions {
@@ -31,13 +30,13 @@ export interface UserInterface {
   /** The right-to-left styling, which a right-to-left locale's shell waits for. */
   readonly loadRightToLeft: () => Promise<unknown>;
   /** Attaches the root of the user interface (ends the launch screen). */
-  readonly attachShell: (services: AppServices, locale: SupportedLocale) => void;
+  readonly attachShell: (services: ShellServices, locale: SupportedLocale) => void;
 }
 
 /** What a started app consists of, for tests and diagnostics. */
 export interface StartedApp {
   readonly config: AppConfig;
-  readonly services: AppServices;
+  readonly services: ShellServices;
 }
 
 /**
@@ -87,14 +86,14 @@ interface UiStart extends StartupOptions {
 function startUserInterface(start: UiStart): StartedApp {
   const { config, platform, navigation, logEvent, appState } = start;
   // The shown page is read only once pages are shown, when the navigator below has been wired.
-  void startFirebase(config, platform, navigation, appState.preferences, () => pageOnTop(services.navigator.routes, routeTracker.pagesByRoute));
+  void startFirebase(config, platform, navigation, appState.preferences, () => pageOnTop(services.app.navigator.routes, routeTracker.pagesByRoute));
 
   const { services, routeTracker } = wireServices(platform, config, {
     ...start,
     screenFor: start.ui.screenFor,
     promotionKnobs: { enabled: start.settings.devKnobs, search: globalThis.location?.search ?? '' },
   });
-  const { navigator } = services;
+  const { navigator } = services.app;
   navigator.start(config.initialRoute);
   const locale = supportedLocale(platform.device.preferredLocales());
   start.ui.attachShell(services, locale);

@@ -7,6 +7,7 @@ import { OrientationObserver } from '../navigation/orientationObserver.ts';
 import { RouteTracker } from '../navigation/routeTracker.ts';
 import type { Platform } from '../platform/platform.ts';
 import { createPromotionService, type PromotionServiceOptions } from '../promotions/createPromotionService.ts';
+import type { PromotionService } from '../promotions/promotionService.ts';
 import { createNavigationObserver } from '../telemetry/crashReporting.ts';
 import type { LogEvent } from '../telemetry/events.ts';
 import type { AppServices } from '../ui/shell/appContext.tsx';
@@ -16,6 +17,7 @@ import { DashboardTiles } from './dashboard/tileResolution.ts';
 import { ScrollPosition } from './scaffold/scrollPosition.ts';
 import type { AppState } from './shell/appState.ts';
 import { buildRouteTable, type ScreenFactory } from './shell/routeTable.ts';
+import type { ScreenState } from './shell/screenState.tsx';
 
 /** What start-up has made before the user interface is wired. */
 export interface ServiceParts {
@@ -27,8 +29,20 @@ export interface ServiceParts {
   readonly promotionKnobs: PromotionServiceOptions['devKnobs'];
 }
 
+/**
+ * Everything the shell hands to its screens, each layer's part apart: a screen reaches a part only through
+ * the hook of the layer that owns it (`useAppServices`, `usePort`, `usePromotions`, `useAds`, `useScreenState`).
+ */
+export interface ShellServices {
+  readonly app: AppServices;
+  readonly platform: Platform;
+  readonly promotions: PromotionService;
+  readonly ads: AdsServices;
+  readonly screenState: ScreenState;
+}
+
 export interface WiredServices {
-  readonly services: AppServices;
+  readonly services: ShellServices;
   readonly routeTracker: RouteTracker;
 }
 
@@ -53,11 +67,12 @@ export function wireServices(platform: Platform, config: AppConfig, parts: Servi
     devKnobs: parts.promotionKnobs,
   });
   // Made afresh for every shell, so nothing one shell remembers reaches another.
-  const shellState = {
-    themes: new VisualThemes(config.theme),
+  const themes = new VisualThemes(config.theme);
+  const screenState: ScreenState = {
     dashboardTiles: new DashboardTiles(config),
     pageStorage: new PageStorage(),
     drawerScroll: new ScrollPosition(),
   };
-  return { services: { config, appState, platform, navigation, logEvent, ads, promotions, navigator, ...shellState }, routeTracker };
+  const app: AppServices = { config, navigation, logEvent, navigator, themes };
+  return { services: { app, platform, promotions, ads, screenState }, routeTracker };
 }

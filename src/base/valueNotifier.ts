@@ -1,5 +1,12 @@
+/** What a state holder shows the others: the value and its changes, never the means to set it. */
+export interface ReadonlyValue<T> {
+  readonly value: T;
+  /** Registers a listener; the returned function removes it. */
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
 /** A value that tells its listeners when it changes; setting an equal value notifies nobody. */
-export class ValueNotifier<T> {
+export class ValueNotifier<T> implements ReadonlyValue<T> {
   private current: T;
   private readonly listeners = new Set<() => void>();
 
@@ -17,7 +24,6 @@ export class ValueNotifier<T> {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Registers a listener; the returned function removes it. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -25,7 +31,22 @@ export class ValueNotifier<T> {
     };
   };
 
+  /**
+   * This value for its owner to hand out: readers follow it, only the owner, who keeps the notifier
+   * private, sets it.
+   */
+  readonly view: ReadonlyValue<T> = readOnlyView(this);
+
   get listenerCount(): number {
     return this.listeners.size;
   }
+}
+
+function readOnlyView<T>(notifier: ValueNotifier<T>): ReadonlyValue<T> {
+  return Object.freeze({
+    get value() {
+      return notifier.value;
+    },
+    subscribe: (listener: () => void) => notifier.subscribe(listener),
+  });
 }

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../base/valueNotifier.ts';
+import { ValueNotifier, type ReadonlyValue } from '../base/valueNotifier.ts';
 import type { AppRoute, RouteObserver, RouteSpec, WillPopHook } from './route.ts';
 import { stackReducer, type StackState } from './stackRouter.ts';
 
@@ -6,7 +6,9 @@ export type RouteResolver = (name: string) => RouteSpec['build'] | undefined;
 
 /** The app's stack navigator: named and unnamed routes, observers, and "may this page close?" hooks. */
 export class Navigator {
-  readonly state = new ValueNotifier<StackState>({ routes: [] });
+  private readonly stack = new ValueNotifier<StackState>({ routes: [] });
+  /** The stack, bottom route first; only the navigator's own operations change it. */
+  readonly state: ReadonlyValue<StackState> = this.stack.view;
   private nextId = 1;
   private readonly willPopHooks = new Map<number, WillPopHook[]>();
   private readonly completions = new Map<number, (result: unknown) => void>();
@@ -17,7 +19,7 @@ export class Navigator {
   ) {}
 
   get routes(): readonly AppRoute[] {
-    return this.state.value.routes;
+    return this.stack.value.routes;
   }
 
   get top(): AppRoute | undefined {
@@ -48,7 +50,7 @@ export class Navigator {
     };
     const previous = this.top;
     const done = new Promise<unknown>((resolve) => this.completions.set(route.id, resolve));
-    this.state.value = stackReducer(this.state.value, { type: 'push', route }) ?? this.state.value;
+    this.stack.value = stackReducer(this.stack.value, { type: 'push', route }) ?? this.stack.value;
     for (const o of this.observers) o.didPush(route, previous);
     return done;
   }
@@ -61,10 +63,10 @@ export class Navigator {
   /** Closes the top route without asking it. Returns false when it is the only route. */
   pop(result?: unknown): boolean {
     const route = this.top;
-    const next = stackReducer(this.state.value, { type: 'pop' });
+    const next = stackReducer(this.stack.value, { type: 'pop' });
     if (!route || !next) return false;
     this.finish(route, result);
-    this.state.value = next;
+    this.stack.value = next;
     for (const o of this.observers) o.didPop(route, next.routes.at(-1));
     return true;
   }
@@ -76,11 +78,11 @@ export class Navigator {
       return;
     }
     const index = this.routes.findIndex((r) => r.id === route.id);
-    const next = stackReducer(this.state.value, { type: 'remove', routeId: route.id });
+    const next = stackReducer(this.stack.value, { type: 'remove', routeId: route.id });
     if (!next) return;
     const previous = index > 0 ? this.routes[index - 1] : undefined;
     this.finish(route, result);
-    this.state.value = next;
+    this.stack.value = next;
     for (const o of this.observers) o.didRemove(route, previous);
   }
 

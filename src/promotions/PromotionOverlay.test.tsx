@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { AppServicesProvider } from '../ui/shell/appContext.tsx';
-import { createShell, renderWithShell, screensWithoutWebViews, settle } from '../testing/renderWithShell.tsx';
+import { createShell, renderWithShell, screensWithoutWebViews, ServicesScope, settle } from '../testing/renderWithShell.tsx';
 import { CATALOGUE_PAGES, DASHBOARD_ROUTE } from '../config/catalogue.ts';
-import { parsePromotionConfig } from './promotionConfig.ts';
+import { FakeClock } from '../platform/clock.ts';
+import { FakeTicker } from '../platform/ticker/ticker.ts';
+import { parsePromotionConfig, type PromotionConfig } from './promotionConfig.ts';
 import { PromotionOverlay } from './PromotionOverlay.tsx';
-import { shownPromotion } from './promotionService.ts';
+import { PromotionService } from './promotionService.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
 import { tailSideOf, titleBubblePath, type TailSide } from './TitleBubbleShape.tsx';
 
@@ -15,21 +16,36 @@ const OTHER = '/custompage_1700000001_abcdef0123';
 
 afterEach(cleanup);
 
-/** Overlays for the given page routes, over the shell's services with the promotion injected. */
-function renderOverlays(routes: string[], promotion: Record<string, unknown> | undefined) {
-  const shell = createShell();
-  const service = shell.services.promotions;
-  if (promotion) service.state.value = shownPromotion(parsePromotionConfig(promotion));
+/** A promotion service whose refresh publishes what the test hands it, as the repository's answer. */
+function publishingPromotions() {
+  let answer: PromotionConfig | undefined;
+  const service = new PromotionService({
+    repository: { getConfig: () => Promise.resolve(answer) },
+    ticker: new FakeTicker(new FakeClock()),
+    interstitials: undefined,
+  });
+  const publish = (promotion: Record<string, unknown>) => {
+    answer = parsePromotionConfig(promotion);
+    return service.refreshPromotion();
+  };
+  return { service, publish };
+}
+
+/** Overlays for the given page routes, over the shell's services with the promotion published. */
+async function renderOverlays(routes: string[], promotion: Record<string, unknown> | undefined) {
+  const { service, publish } = publishingPromotions();
+  const shell = createShell({ promotions: service });
+  if (promotion) await publish(promotion);
   const view = render(
-    <AppServicesProvider services={shell.services}>
+    <ServicesScope services={shell.services}>
       {routes.map((route, i) => (
         <section key={i} data-testid={`page-${i}`} style={{ position: 'relative' }}>
           <PromotionOverlay route={route} />
         </section>
       ))}
-    </AppServicesProvider>,
+    </ServicesScope>,
   );
-  return { service, navigator: shell.navigator, console: shell.fakes.console, view };
+  return { service, publish, navigator: shell.navigator, console: shell.fakes.console, view };
 }
 
 const icon = (location: 'left' | 'right', activityPaths: string[] = [PAGE]) => ({ ...ICON_SAMPLE, location, activityPaths });
@@ -39,8 +55,8 @@ describe('PromotionOverlay', () => {
   test.each<{ location: 'left' | 'right'; order: string[] }>([
     { location: 'left', order: ['promotion-badge', 'gap', 'bubble'] },
     { location: 'right', order: ['bubble', 'gap', 'promotion-badge'] },
-  ])('icon $location: the row sits 60 above the bottom, badge and bubble in order', ({ location, order }) => {
-    renderOverlays([PAGE, OTHER], icon(location));
+  ])('icon $location: the row sits 60 above the bottom, badge and bubble in order', async ({ location, order }) => {
+    await renderOverlays([PAGE, OTHER], icon(location));
     const page = within(screen.getByTestId('page-0'));
     const area = page.getByTestId('promotion-icon-area');
     expect(area.style.position).toBe('absolute');
@@ -57,8 +73,8 @@ describe('PromotionOverlay', () => {
     expect(within(screen.getByTestId('page-1')).queryByTestId('promotion-icon')).toBeNull();
   });
 
-  test('banner: the area starts 100 below the top and the card has its close button', () => {
-    const { service } = renderOverlays([PAGE], banner());
+  test('banner: the area starts 100 below the top and the card has its close button', async () => {
+    const { service } = await renderOverlays([PAGE], banner());
     const area = screen.getByTestId('promotion-banner-area');
     expect([area.style.top, area.style.left, area.style.right, area.style.bottom]).toEqual(['100px', '0px', '0px', '0px']);
     const card = within(area).getByTestId('promotion-banner');
@@ -74,18 +90,18 @@ describe('PromotionOverlay', () => {
     { name: 'shown on no page', promotion: banner([]) },
     { name: 'listed for the dashboard only', promotion: icon('left', ['/dashboard_1700000000_0123456789']) },
     { name: 'a route differing in case', promotion: icon('left', [PAGE.toUpperCase()]) },
-  ])('draws nothing when $name', ({ promotion }) => {
-    const { view } = renderOverlays([PAGE], promotion);
+  ])('draws nothing when $name', async ({ promotion }) => {
+    const { view } = await renderOverlays([PAGE], promotion);
     expect(view.getByTestId('page-0').childElementCount).toBe(0);
   });
 
-  test('a route listed twice is drawn once', () => {
-    renderOverlays([PAGE], icon('left', [PAGE, PAGE]));
+  test('a route listed twice is drawn once', async () => {
+    await renderOverlays([PAGE], icon('left', [PAGE, PAGE]));
     expect(screen.getAllByTestId('promotion-badge')).toHaveLength(1);
   });
 
-  test('two listed pages both draw it; a tap on one hides both and opens the dialog', () => {
-    const { service, navigator } = renderOverlays([PAGE, OTHER], icon('right', [PAGE, OTHER]));
+  test('two listed pages both draw it; a tap on one hides both and opens the dialog', async () => {
+    const { service, navigator } = await renderOverlays([PAGE, OTHER], icon('right', [PAGE, OTHER]));
     const badges = screen.getAllByTestId('promotion-badge');
     expect(badges).toHaveLength(2);
     fireEvent.click(badges[1]!);
@@ -94,15 +110,15 @@ describe('PromotionOverlay', () => {
     expect(navigator.top?.kind).toBe('dialog');
   });
 
-  test('the banner button hides the promotion and opens its address in the dialog', () => {
-    const { service, navigator } = renderOverlays([PAGE], banner());
+  test('the banner button hides the promotion and opens its address in the dialog', async () => {
+    const { service, navigator } = await renderOverlays([PAGE], banner());
     fireEvent.click(screen.getByRole('button', { name: 'Some button text' }));
     expect(service.state.value.kind).toBe('hidden');
     expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
   });
 
-  test('a picture that does not load is reported and left out; disc and ring stay', () => {
-    const { console } = renderOverlays([PAGE], icon('left'));
+  test('a picture that does not load is reported and left out; disc and ring stay', async () => {
+    const { console } = await renderOverlays([PAGE], icon('left'));
     const picture = screen.getByTestId('promotion-badge-picture');
     expect(picture.getAttribute('src')).toBe(ICON_SAMPLE.imageUrl);
     fireEvent.error(picture);
@@ -111,32 +127,28 @@ describe('PromotionOverlay', () => {
     expect(console.printed).toEqual([`Promotion picture could not be loaded: ${ICON_SAMPLE.imageUrl}`]);
   });
 
-  test('a promotion published later appears without a rebuild', () => {
-    const { service } = renderOverlays([PAGE], undefined);
+  test('a promotion published later appears without a rebuild', async () => {
+    const { publish } = await renderOverlays([PAGE], undefined);
     expect(screen.queryByTestId('promotion-badge')).toBeNull();
-    act(() => {
-      service.state.value = shownPromotion(parsePromotionConfig(icon('left')));
-    });
+    await act(() => publish(icon('left')));
     expect(screen.getByTestId('promotion-badge')).toBeTruthy();
   });
 
   test.each([
     { name: 'banner', promotion: { ...banner(), textFonts: 'Comic' } },
     { name: 'icon', promotion: { ...icon('left'), titleFonts: 'Comic' } },
-  ])('an unknown font family fails the $name alone, with the font table error, and the page stays', ({ promotion }) => {
+  ])('an unknown font family fails the $name alone, with the font table error, and the page stays', async ({ promotion }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const reported: unknown[] = [];
     vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
     try {
-      const { service, view } = renderOverlays([PAGE, OTHER], { ...promotion, activityPaths: [PAGE] });
+      const { publish, view } = await renderOverlays([PAGE, OTHER], { ...promotion, activityPaths: [PAGE] });
       expect(reported).toEqual([new Error("No font family by name 'Comic' was found.")]);
       expect(view.getByTestId('page-0').childElementCount).toBe(0);
       expect(view.getByTestId('page-1')).toBeTruthy();
 
       // The next promotion published is drawn.
-      act(() => {
-        service.state.value = shownPromotion(parsePromotionConfig(icon('left')));
-      });
+      await act(() => publish(icon('left')));
       expect(screen.getByTestId('promotion-badge')).toBeTruthy();
     } finally {
       vi.unstubAllGlobals();
@@ -169,12 +181,9 @@ describe('PromotionOverlay in the page scaffold', () => {
   const [first, second] = CATALOGUE_PAGES;
 
   test('two listed pages on the stack both draw it; a tap on the top one hides both and opens the dialog', async () => {
-    const shell = renderWithShell({ screenFor: screensWithoutWebViews, routes: [DASHBOARD_ROUTE, first!.route, second!.route] });
-    await settle(() => {
-      shell.services.promotions.state.value = shownPromotion(
-        parsePromotionConfig(icon('left', [DASHBOARD_ROUTE, first!.route, second!.route, '/about'])),
-      );
-    });
+    const { service, publish } = publishingPromotions();
+    const shell = renderWithShell({ screenFor: screensWithoutWebViews, routes: [DASHBOARD_ROUTE, first!.route, second!.route], promotions: service });
+    await settle(() => publish(icon('left', [DASHBOARD_ROUTE, first!.route, second!.route, '/about'])));
     const pageOf = (route: string) => shell.container.querySelector<HTMLElement>(`[data-route-name="${route}"]`)!;
     expect(within(pageOf(first!.route)).getAllByTestId('promotion-badge')).toHaveLength(1);
     expect(within(pageOf(second!.route)).getAllByTestId('promotion-badge')).toHaveLength(1);

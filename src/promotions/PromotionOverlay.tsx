@@ -1,18 +1,12 @@
 import { Component, useCallback, type ReactNode } from 'react';
-import { useAppServices } from '../ui/shell/appContext.tsx';
+import { useAppServices, usePort } from '../ui/shell/appContext.tsx';
 import { useValue } from '../ui/hooks/useValue.ts';
 import { promotionWebDialogPart } from './promotionWebDialogPart.ts';
 import type { AppConsole } from '../platform/console.ts';
 import { PromotionBannerCard } from './PromotionBannerCard.tsx';
 import type { PromotionConfig } from './promotionConfig.ts';
 import { PromotionIconBadge } from './PromotionIconBadge.tsx';
-import type { PromotionService } from './promotionService.ts';
-
-declare module '../ui/shell/appContext.tsx' {
-  interface AppServices {
-    readonly promotions: PromotionService;
-  }
-}
+import { usePromotions } from './promotionsContext.tsx';
 
 /** Distance of the banner area from the top of the page's stack. */
 export const BANNER_TOP = 100;
@@ -24,7 +18,9 @@ export const ICON_BOTTOM = 60;
  * Its areas let taps through to the page; the promotion's own parts take them back.
  */
 export function PromotionOverlay({ route }: { route: string }) {
-  const { promotions, navigator, platform } = useAppServices();
+  const promotions = usePromotions();
+  const { navigator } = useAppServices();
+  const console = usePort('console');
   const state = useValue(promotions.state);
 
   const dismiss = useCallback(() => promotions.hide(), [promotions]);
@@ -41,7 +37,7 @@ export function PromotionOverlay({ route }: { route: string }) {
   const { config } = state;
   return (
     <PromotionFailureBoundary config={config}>
-      {drawPromotion(config, dismiss, open, platform.console)}
+      {drawPromotion(config, dismiss, open, console)}
     </PromotionFailureBoundary>
   );
 }

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../base/valueNotifier.ts';
+import { ValueNotifier, type ReadonlyValue } from '../base/valueNotifier.ts';
 import type { Ticker } from '../platform/ticker/ticker.ts';
 import { promotionConfigEquals, type PromotionConfig } from './promotionConfig.ts';
 import type { PromotionRepository } from './promotionRepository.ts';
@@ -42,7 +42,9 @@ export interface PromotionServiceDeps {
 
 /** Holds the app's one promotion and refreshes it on a background ticker. */
 export class PromotionService {
-  readonly state = new ValueNotifier<PromotionState>(HIDDEN_PROMOTION, promotionStateEquals);
+  private readonly current = new ValueNotifier<PromotionState>(HIDDEN_PROMOTION, promotionStateEquals);
+  /** The promotion shown, if any; only a refresh or `hide` changes it. */
+  readonly state: ReadonlyValue<PromotionState> = this.current.view;
   readonly refreshPeriodMs: number;
 
   constructor(private readonly deps: PromotionServiceDeps) {
@@ -56,7 +58,7 @@ export class PromotionService {
 
   /** Hides the promotion until the next refresh that yields one. */
   hide(): void {
-    this.state.value = HIDDEN_PROMOTION;
+    this.current.value = HIDDEN_PROMOTION;
   }
 
   /** Overlapping refreshes each write their own result when they finish; the last one wins. */
@@ -64,11 +66,11 @@ export class PromotionService {
     const config = await this.deps.repository.getConfig();
     if (config === undefined || !config.isEnabled) {
       this.deps.interstitials?.setPromotionRoutes([]);
-      this.state.value = HIDDEN_PROMOTION;
+      this.current.value = HIDDEN_PROMOTION;
       return;
     }
     this.deps.interstitials?.setPromotionRoutes([...config.activityPaths]);
-    this.state.value = shownPromotion(config);
+    this.current.value = shownPromotion(config);
   }
 
   private readonly onTick = (): void => {

@@ -1,5 +1,5 @@
 import { errorText, withTimeout } from '../base/async.ts';
-import { ValueNotifier } from '../base/valueNotifier.ts';
+import { ValueNotifier, type ReadonlyValue } from '../base/valueNotifier.ts';
 import type { AnalyticsServerConfig } from '../config/model.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import type { AppConsole } from '../platform/console.ts';
@@ -73,8 +73,9 @@ export function serverUrl(baseUrl: string, path: string, query: Query): string {
 export class AnalyticsClient {
   /** Splash delays drawn from ping answers; nothing in this app listens. */
   readonly splashDelays = new ValueStream<number>();
+  private readonly delayFromServer = new ValueNotifier<number | undefined>(undefined);
   /** The server's minimum ms between two interstitials; undefined until a ping answer names one. */
-  readonly interstitialDelay = new ValueNotifier<number | undefined>(undefined);
+  readonly interstitialDelay: ReadonlyValue<number | undefined> = this.delayFromServer.view;
   readonly server: AnalyticsServerConfig;
 
   private launchFlag = true;
@@ -139,7 +140,7 @@ export class AnalyticsClient {
           setInterstitialDelay: (ms) => {
             // Allowed (the value is a signed integer), but it means an interstitial at every opportunity.
             if (ms < 0) out.print(`Warning: negative interstitialDelay ${ms} ms: no minimum interval between interstitials`);
-            this.interstitialDelay.value = ms;
+            this.delayFromServer.value = ms;
           },
           addSplashDelay: (delay) => this.splashDelays.add(delay),
         },

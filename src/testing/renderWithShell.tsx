@@ -14,15 +14,16 @@ import type { RouteTracker } from '../navigation/routeTracker.ts';
 import type { Navigator } from '../navigation/navigator.ts';
 import { PageScaffold } from '../app/scaffold/PageScaffold.tsx';
 import { AppShell } from '../app/shell/AppShell.tsx';
-import type { AppServices } from '../ui/shell/appContext.tsx';
 import { AppState } from '../app/shell/appState.ts';
 import type { ScreenFactory } from '../app/shell/routeTable.ts';
-import { wireServices } from '../app/wireServices.ts';
+import { wireServices, type ShellServices } from '../app/wireServices.ts';
+import type { PromotionService } from '../promotions/promotionService.ts';
 import { screenFor as appScreenFor } from '../app/shell/screens.tsx';
 import { createTestPlatform, type TestPlatform } from './testPlatform.ts';
 
-// Component tests take the one settle with the shell.
+// Component tests take the one settle with the shell, and its providers to draw a part of a screen alone.
 export { settle } from './settle.ts';
+export { ServicesScope } from '../app/shell/ServicesScope.tsx';
 
 export const TEST_ORIGIN = 'http://localhost:4173';
 export const ENGLISH: SupportedLocale = { tag: EN_US, language: 'en', direction: 'ltr' };
@@ -55,13 +56,15 @@ export interface ShellOptions {
   /** Navigation listeners registered before anything opens. */
   readonly listeners?: readonly NavigationListener[];
   readonly ads?: AdsServices;
+  /** Replaces the wired promotion service (which asks the in-app stub), e.g. with one a test publishes through. */
+  readonly promotions?: PromotionService;
   /** Fills the default native ad registry with the configuration's units, as the ads start-up does. */
   readonly fillNativeAdRegistry?: boolean;
   readonly locale?: SupportedLocale;
 }
 
 export interface ShellHarness {
-  readonly services: AppServices;
+  readonly services: ShellServices;
   readonly config: AppConfig;
   readonly navigator: Navigator;
   readonly navigation: NavigationService;
@@ -99,7 +102,7 @@ export function createShell(options: ShellOptions = {}): ShellHarness {
     nativeAdRegistry,
     analyticsClient: undefined,
   };
-  const { services, routeTracker } = wireServices(platform, config, {
+  const wired = wireServices(platform, config, {
     appState: new AppState(platform.openKeyValueStore),
     logEvent,
     navigation,
@@ -107,7 +110,9 @@ export function createShell(options: ShellOptions = {}): ShellHarness {
     screenFor: options.screenFor ?? appScreenFor,
     promotionKnobs: { enabled: false, search: '' },
   });
-  const { navigator } = services;
+  const { routeTracker } = wired;
+  const services = options.promotions ? { ...wired.services, promotions: options.promotions } : wired.services;
+  const { navigator } = services.app;
 
   const [first = config.initialRoute, ...rest] = options.routes ?? [];
   navigator.start(first);

@@ -4,7 +4,7 @@ import type { AboutPageConfig } from '../../config/model.ts';
 import { launchExternalUrl } from '../../pages/web/launchExternalUrl.ts';
 import { PageScaffold } from '../scaffold/PageScaffold.tsx';
 import { ALWAYS_VISIBLE_SCROLLBAR, ScrollPosition, useScrollPosition } from '../scaffold/scrollPosition.ts';
-import { useAppServices } from '../../ui/shell/appContext.tsx';
+import { useAppConfig, usePort } from '../../ui/shell/appContext.tsx';
 import { cssColor, withOpacity } from '../../ui/theme/color.ts';
 import { textStyleCss } from '../../ui/theme/muiTheme.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
@@ -38,7 +38,8 @@ const gap = (height: number) => <div aria-hidden="true" style={{ height, flexShr
 const flexGap = (weight: number) => <div aria-hidden="true" data-flex={weight} style={{ flex: `${weight} 1 0px`, minHeight: 0 }} />;
 
 function AboutBody({ page, holder }: { page: AboutPageConfig; holder: ScrollPosition }) {
-  const { config, platform } = useAppServices();
+  const config = useAppConfig();
+  const launcher = usePort('urlLauncher');
   const theme = useVisualTheme();
   const scroll = useScrollPosition(holder);
   const descriptionId = useId();
@@ -69,7 +70,7 @@ function AboutBody({ page, holder }: { page: AboutPageConfig; holder: ScrollPosi
           aria-describedby={descriptionId}
           data-testid="developer-page-button"
           // Not awaited: a launch that fails surfaces as an unhandled rejection for the crash reporter.
-          onClick={() => void launchExternalUrl(page.developerPageUrl, platform.urlLauncher)}
+          onClick={() => void launchExternalUrl(page.developerPageUrl, launcher)}
           sx={{
             ...textStyleCss(textTheme.labelLarge),
             color: cssColor(secondary),

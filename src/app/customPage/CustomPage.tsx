@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { PageScaffold } from '../scaffold/PageScaffold.tsx';
-import { useAppServices, useNavigator, useWillPop } from '../../ui/shell/appContext.tsx';
+import { useAppServices, useNavigator, usePort, useWillPop } from '../../ui/shell/appContext.tsx';
 import type { CustomPageConfig } from '../../config/model.ts';
 import { PullToRefreshController, type WebViewCallbacks } from '../../platform/webView/webView.ts';
 import { handleBack } from '../../pages/web/handleBack.ts';
@@ -14,8 +14,12 @@ import { WebPageStateHolder } from '../../pages/web/webPageState.ts';
  * starts goes to the link policy; back walks the document history before the page closes.
  */
 export function CustomPage({ config }: { config: CustomPageConfig }) {
-  const services = useAppServices();
-  const { platform } = services;
+  const { config: appConfig, navigation } = useAppServices();
+  const assets = usePort('assets');
+  const launcher = usePort('urlLauncher');
+  const console = usePort('console');
+  const webViews = usePort('webViews');
+  const clock = usePort('clock');
   const navigator = useNavigator();
   const [holder] = useState(() => new WebPageStateHolder(new PullToRefreshController()));
   useEffect(() => () => holder.dispose(), [holder]);
@@ -23,18 +27,18 @@ export function CustomPage({ config }: { config: CustomPageConfig }) {
   const policy = useMemo(
     () =>
       new LinkPolicy({
-        navigation: services.navigation,
-        assets: platform.assets,
-        launcher: platform.urlLauncher,
-        console: platform.console,
+        navigation,
+        assets,
+        launcher,
+        console,
         buildCustomPage: (copy) => <CustomPage config={copy} />,
       }),
-    [services.navigation, platform.assets, platform.urlLauncher, platform.console],
+    [navigation, assets, launcher, console],
   );
 
   useWillPop(useCallback(() => handleBack(holder.webView), [holder]));
 
-  const resolveAsset = useCallback((path: string) => platform.assets.urlOf(path), [platform.assets]);
+  const resolveAsset = useCallback((path: string) => assets.urlOf(path), [assets]);
 
   const callbacks: WebViewCallbacks = {
     onCreated: (controller) => holder.setWebView(controller),
@@ -46,17 +50,17 @@ export function CustomPage({ config }: { config: CustomPageConfig }) {
       holder.finishLoading();
     },
     shouldOverrideUrlLoading: ({ url }) =>
-      policy.decide(asLocalFileUrl(url, resolveAsset), { config: services.config, navigator }),
+      policy.decide(asLocalFileUrl(url, resolveAsset), { config: appConfig, navigator }),
   };
 
   return (
     <PageScaffold page={config}>
       <WebView
-        factory={platform.webViews.local}
+        factory={webViews.local}
         initialRequest={{ assetPath: config.contentPath }}
         callbacks={callbacks}
         resolveAsset={resolveAsset}
-        clock={platform.clock}
+        clock={clock}
         pullToRefresh={holder.refreshControl}
         title={config.title}
       />

@@ -3,9 +3,10 @@ import type { DashboardPageConfig } from '../../config/model.ts';
 import { useAppBarActions } from '../scaffold/appBarActions.tsx';
 import { PageAppBar, TOOLBAR_HEIGHT } from '../scaffold/PageAppBar.tsx';
 import { PageFrame } from '../scaffold/PageFrame.tsx';
-import { useAppServices, useRoute } from '../../ui/shell/appContext.tsx';
+import { useRoute } from '../../ui/shell/appContext.tsx';
 import { appBarElevation } from '../../ui/theme/muiTheme.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
+import { useScreenState } from '../shell/screenState.tsx';
 import { DashboardGrid } from './DashboardGrid.tsx';
 
 /** Page-storage key of the grid's scroll offset. */
@@ -26,7 +27,7 @@ export function DashboardScreen({ page }: { page: DashboardPageConfig }) {
 }
 
 function DashboardBody({ page }: { page: DashboardPageConfig }) {
-  const { dashboardTiles, pageStorage } = useAppServices();
+  const { dashboardTiles, pageStorage } = useScreenState();
   const tiles = dashboardTiles.of(page);
   const theme = useVisualTheme();
   const actions = useAppBarActions(page);

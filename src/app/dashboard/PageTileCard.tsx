@@ -2,7 +2,7 @@ import { Card, CardActionArea } from '@mui/material';
 import { memo } from 'react';
 import type { PageTile } from '../../config/model.ts';
 import { tilePictureChoice, tilePictureOf } from '../../config/tilePictures.ts';
-import { useAppServices, useNavigator } from '../../ui/shell/appContext.tsx';
+import { useAppServices, useNavigator, usePort } from '../../ui/shell/appContext.tsx';
 import { cssColor } from '../../ui/theme/color.ts';
 import { resolveFontFamily } from '../../ui/theme/fonts.ts';
 import { textSizeCss } from '../../ui/theme/textSize.ts';
@@ -10,11 +10,12 @@ import { textSizeCss } from '../../ui/theme/textSize.ts';
 /** A page's picture tile: tapping it opens the page through the navigation service. */
 /** Memoised: the grid re-renders whenever more tiles are built, and a drawn tile need not redraw. */
 export const PageTileCard = memo(function PageTileCard({ tile, columns }: { tile: PageTile; columns: number }) {
-  const { platform, navigation } = useAppServices();
+  const assets = usePort('assets');
+  const { navigation } = useAppServices();
   const navigator = useNavigator();
   const { titleStyle } = tile;
   const picture = tilePictureOf(tile);
-  const choice = tilePictureChoice(tile, columns, (path) => platform.assets.urlOf(path));
+  const choice = tilePictureChoice(tile, columns, (path) => assets.urlOf(path));
   return (
     <Card
       elevation={0}

@@ -1,13 +1,6 @@
 import type { AppRoute } from '../../navigation/route.ts';
 import { ScrollPosition } from '../scaffold/scrollPosition.ts';
 
-declare module '../../ui/shell/appContext.tsx' {
-  interface AppServices {
-    /** Scroll offsets of this shell's screens. */
-    readonly pageStorage: PageStorage;
-  }
-}
-
 /**
  * Scroll offsets kept per screen (route) and key, surviving rebuilds of the screen. One per shell: a
  * route's entries go with the route.

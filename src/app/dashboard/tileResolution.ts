@@ -1,12 +1,5 @@
 import { findPageEntry, type AppConfig, type DashboardPageConfig, type DashboardTile } from '../../config/model.ts';
 
-declare module '../../ui/shell/appContext.tsx' {
-  interface AppServices {
-    /** The dashboards' tile lists, resolved against this shell's configuration. */
-    readonly dashboardTiles: DashboardTiles;
-  }
-}
-
 /**
  * The dashboard's tiles in item order: each item names the page entry owning the tile and the tile's key there.
  * A dangling item is a configuration error and stops the dashboard from building.

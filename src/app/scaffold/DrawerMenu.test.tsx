@@ -58,7 +58,7 @@ describe('DrawerMenu', () => {
     expect(within(list).getAllByRole('listitem')).toHaveLength(CATALOGUE_PAGES.length + 2);
     const links = within(list).getAllByRole('link');
     expect(links.map((link) => link.getAttribute('href'))).toEqual([DASHBOARD_ROUTE, ...CATALOGUE_PAGES.map((p) => p.route)].map((route) => `#${route}`));
-    const icons = shell.services.config.menu.entries.flatMap((e) => (e.kind === 'MenuPageLink' ? [String(e.page.icon.codePoint)] : []));
+    const icons = shell.config.menu.entries.flatMap((e) => (e.kind === 'MenuPageLink' ? [String(e.page.icon.codePoint)] : []));
     expect(links.map((link) => link.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual(icons);
     const current = within(drawer()!).getAllByRole('link', { current: 'page' });
     expect(current.map(titleOf)).toEqual(['Dashboard']);

@@ -5,19 +5,13 @@ import { AppIcon } from '../../ui/icons/AppIcon.tsx';
 import { MATERIAL_INFO } from '../../ui/icons/materialIcons.ts';
 import { MaterialIcon } from '../../ui/icons/AppIcon.tsx';
 import { useAppServices, useNavigator, useRoute } from '../../ui/shell/appContext.tsx';
+import { useScreenState } from '../shell/screenState.tsx';
 import { cssColor, withOpacity } from '../../ui/theme/color.ts';
 import { textStyleCss } from '../../ui/theme/muiTheme.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
 import type { VisualTheme } from '../../ui/theme/visualTheme.ts';
 import { ABOUT_ROUTE } from './appBarActions.tsx';
-import { ALWAYS_VISIBLE_SCROLLBAR, ScrollPosition, useScrollPosition } from './scrollPosition.ts';
-
-declare module '../../ui/shell/appContext.tsx' {
-  interface AppServices {
-    /** Every drawer of the app shares the menu's scroll position, for as long as the app runs. */
-    readonly drawerScroll: ScrollPosition;
-  }
-}
+import { ALWAYS_VISIBLE_SCROLLBAR, useScrollPosition } from './scrollPosition.ts';
 
 /** Header 160 high plus the status bar, as the toolkit's drawer header. */
 const HEADER_HEIGHT = 160;
@@ -25,7 +19,8 @@ const HEADER_HEIGHT = 160;
 /** The drawer's contents: header, the menu's entries (scrolling), then a divider and the About entry that stay in view. */
 export function DrawerMenu({ menu, onClose }: { menu: MenuConfig; onClose: () => void }) {
   const theme = useVisualTheme();
-  const { navigation, drawerScroll } = useAppServices();
+  const { navigation } = useAppServices();
+  const { drawerScroll } = useScreenState();
   const navigator = useNavigator();
   // The page whose frame holds this drawer is the one shown.
   const shownRoute = useRoute().name;

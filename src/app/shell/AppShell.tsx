@@ -3,7 +3,9 @@ import { Suspense, use, useEffect, type ReactNode } from 'react';
 import { NavigatorView } from '../navigation/NavigatorView.tsx';
 import { ThemeScope } from '../../ui/theme/ThemeScope.tsx';
 import { focusRingStyle } from '../scaffold/PageFrame.tsx';
-import { AppServicesProvider, LocaleProvider, type AppServices } from '../../ui/shell/appContext.tsx';
+import { LocaleProvider } from '../../ui/shell/appContext.tsx';
+import type { ShellServices } from '../wireServices.ts';
+import { ServicesScope } from './ServicesScope.tsx';
 import type { SupportedLocale } from '../../ui/locales.ts';
 import { prefetchOnDemand, rightToLeftPart } from './onDemand.tsx';
 import { whenIdle } from '../../platform/idle.ts';
@@ -23,8 +25,9 @@ function RightToLeftScope({ locale, children }: { locale: SupportedLocale; child
 
 
 /** The root of the user interface: app-wide values, theme, locale and the navigator. */
-export function AppShell({ services, locale }: { services: AppServices; locale: SupportedLocale }) {
-  const { config, navigator, platform, themes } = services;
+export function AppShell({ services, locale }: { services: ShellServices; locale: SupportedLocale }) {
+  const { platform } = services;
+  const { config, navigator, themes } = services.app;
 
   useEffect(() => {
     document.title = config.appName;
@@ -59,7 +62,7 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
     </ThemeScope>
   );
   return (
-    <AppServicesProvider services={services}>
+    <ServicesScope services={services}>
       {locale.direction === 'ltr' ? (
         <LocaleProvider locale={locale}>{screens}</LocaleProvider>
       ) : (
@@ -67,6 +70,6 @@ export function AppShell({ services, locale }: { services: AppServices; locale: 
           <RightToLeftScope locale={locale}>{screens}</RightToLeftScope>
         </Suspense>
       )}
-    </AppServicesProvider>
+    </ServicesScope>
   );
 }

@@ -1,11 +1,5 @@
 import type { KeyValueStore, KeyValueStoreOpener } from '../../platform/keyValueStore/keyValueStore.ts';
 
-declare module '../../ui/shell/appContext.tsx' {
-  interface AppServices {
-    readonly appState: AppState;
-  }
-}
-
 /** Application-wide state created at start; it opens the preference store early, once per process. */
 export class AppState {
   private pending: Promise<KeyValueStore> | undefined;

@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useCallback } from 'react';
 import { useValue } from '../../ui/hooks/useValue.ts';
-import { useAppServices } from '../../ui/shell/appContext.tsx';
+import { usePort } from '../../ui/shell/appContext.tsx';
 import type { ScriptHandler, WebViewCallbacks } from '../../platform/webView/webView.ts';
 import { WebView } from './WebView.tsx';
 import { WEB_DIALOG_ERROR_PAGE } from './webPageAssets.ts';
@@ -18,9 +18,11 @@ export interface EmbeddedBrowserViewProps {
 
 /** A web view over an outside URL with a spinner while it loads; its links stay inside it. */
 export function EmbeddedBrowserView({ url, handlers, holder, title }: EmbeddedBrowserViewProps) {
-  const { platform } = useAppServices();
+  const assets = usePort('assets');
+  const webViews = usePort('webViews');
+  const clock = usePort('clock');
   const state = useValue(holder.state);
-  const resolveAsset = useCallback((path: string) => platform.assets.urlOf(path), [platform.assets]);
+  const resolveAsset = useCallback((path: string) => assets.urlOf(path), [assets]);
 
   const callbacks: WebViewCallbacks = {
     onCreated: (controller) => {
@@ -39,11 +41,11 @@ export function EmbeddedBrowserView({ url, handlers, holder, title }: EmbeddedBr
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       <WebView
-        factory={platform.webViews.remote}
+        factory={webViews.remote}
         initialRequest={{ url }}
         callbacks={callbacks}
         resolveAsset={resolveAsset}
-        clock={platform.clock}
+        clock={clock}
         {...(title !== undefined && { title })}
       />
       {state === 'loading' && (

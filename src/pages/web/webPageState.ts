@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../base/valueNotifier.ts';
+import { ValueNotifier, type ReadonlyValue } from '../../base/valueNotifier.ts';
 import type { PullToRefreshController, WebViewController } from '../../platform/webView/webView.ts';
 
 /** Load state of a web view page; two states are equal when they are of the same kind. */
@@ -6,7 +6,9 @@ export type WebPageLoadState = 'initial' | 'loading' | 'loaded';
 
 /** One per open web view page: its load state, its web view once created, and its pull-to-refresh handle. */
 export class WebPageStateHolder {
-  readonly state = new ValueNotifier<WebPageLoadState>('initial');
+  private readonly load = new ValueNotifier<WebPageLoadState>('initial');
+  /** Changed only by the web view's progress reports, through this holder. */
+  readonly state: ReadonlyValue<WebPageLoadState> = this.load.view;
   private handle: WebViewController | undefined;
 
   constructor(readonly refreshControl?: PullToRefreshController) {
@@ -24,12 +26,12 @@ export class WebPageStateHolder {
   /** `percent` 0 to 100: 100 ends loading, anything else means loading. */
   onProgress(percent: number): void {
     if (percent === 100) this.finishLoading();
-    else this.state.value = 'loading';
+    else this.load.value = 'loading';
   }
 
   finishLoading(): void {
     this.refreshControl?.endRefreshing();
-    this.state.value = 'loaded';
+    this.load.value = 'loaded';
   }
 
   /** The pull-to-refresh action. */

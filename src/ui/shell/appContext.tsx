@@ -11,12 +11,11 @@ import type { Navigator } from '../../navigation/navigator.ts';
 import type { AppRoute, WillPopHook } from '../../navigation/route.ts';
 
 /**
- * App-wide values every screen can reach. The layers above this one (ads, promotions, the app)
- * add their own members by declaration merging, so this layer names none of them.
+ * App-wide values of this layer and the ones below it, which every screen can reach. The layers above
+ * (ads, promotions, the app) provide their own services through hooks of their own.
  */
 export interface AppServices {
   readonly config: AppConfig;
-  readonly platform: Platform;
   readonly navigation: NavigationService;
   readonly logEvent: LogEvent;
   /** The app's single navigator, reachable from outside the screen tree too. */
@@ -26,11 +25,16 @@ export interface AppServices {
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);
+const PlatformContext = createContext<Platform | undefined>(undefined);
 const LocaleContext = createContext<SupportedLocale>({ tag: 'en-US', language: 'en', direction: 'ltr' });
 const LabelsContext = createContext<ToolkitLabels>(ENGLISH_TOOLKIT_LABELS);
 
-export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+export function AppServicesProvider({ services, platform, children }: { services: AppServices; platform: Platform; children: ReactNode }) {
+  return (
+    <PlatformContext.Provider value={platform}>
+      <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>
+    </PlatformContext.Provider>
+  );
 }
 
 /** The app's locale and the toolkit's labels in its language (English unless given). */
@@ -49,6 +53,11 @@ export function useToolkitLabels(): ToolkitLabels {
 
 export function useAppServices(): AppServices {
   return useProvided(ServicesContext, 'useAppServices outside the app shell');
+}
+
+/** One port of the platform the app was started with: a component names each port it uses. */
+export function usePort<K extends keyof Platform>(name: K): Platform[K] {
+  return useProvided(PlatformContext, 'usePort outside the app shell')[name];
 }
 
 export function useAppConfig(): AppConfig {
