@@ -119,6 +119,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
   const { clock } = deps;
   const doc = deps.doc ?? document;
   const random = deps.random ?? Math.random;
+  const { backButton } = deps;
   const isOnline = deps.isOnline ?? (() => globalThis.navigator?.onLine !== false);
   const interstitials = new Map<InterstitialAd, InterstitialEntry>();
   const natives = new Map<NativeAd, NativeEntry>();
@@ -171,7 +172,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
               adUnitId: ad.adUnitId,
               closeAfterMs: options.closeAfterMs,
               onShown: () => entry.callbacks.onImpression?.(ad),
-              interceptBack: deps.backButton?.addInterceptor,
+              interceptBack: backButton && ((interceptor) => backButton.addInterceptor(interceptor)),
               onClosed: () => {
                 entry.state = 'shown';
                 entry.overlay = undefined;
