@@ -5,7 +5,7 @@ import type { AppConfig } from '../config/model.ts';
 import { settings } from '../config/settings.ts';
 import { runAdsStartup, SDK_INIT_TIMEOUT_MS } from './adsStartup.ts';
 import { NATIVE_AD_FACTORY_ID } from './nativeAdFactory.ts';
-import { FakeAdsSdk } from '../platform/adsSdk/adsSdkFake.ts';
+import { FakeAdsSdk } from '../platform/adsSdk/adsSdk.fake.ts';
 import type { DevicePlatform } from '../platform/deviceInfo.ts';
 import { createTestPlatform } from '../testing/testPlatform.ts';
 import { settle } from '../testing/settle.ts';
