@@ -196,7 +196,7 @@ describe('crash reporting before its SDK has loaded', () => {
           add.call(this, type, ...rest);
           if (type !== 'unhandledrejection' || done) return;
           done = true;
-          const sdkAsked = () => performance.getEntriesByType('resource').some((e) => /sentryCrashReporter/.test(e.name));
+          const sdkAsked = () => performance.getEntriesByType('resource').some((e) => /crashReporter\.sentry/.test(e.name));
           setTimeout(() => { window.__sdkAskedEarly = sdkAsked(); queueMicrotask(() => { throw new TypeError('thrown early'); }); }, 0);
           setTimeout(() => { void Promise.reject(new RangeError('rejected early')); }, 0);
         };
@@ -204,7 +204,7 @@ describe('crash reporting before its SDK has loaded', () => {
       await phone.page.goto(`${app.server.url}/?sentrySampleRate=1&ads.interstitialFill=0`);
       await phone.page.getByText('Dashboard', { exact: true }).first().waitFor({ timeout: 15_000 });
       assert.equal(await phone.page.evaluate('window.__sdkAskedEarly'), false, 'the SDK had not been asked for yet');
-      await waitFor(() => phone.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /sentryCrashReporter/.test(e.name))), 'the SDK to load');
+      await waitFor(() => phone.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /crashReporter\.sentry/.test(e.name))), 'the SDK to load');
       // Thrown outside the timer's callback, as the early one: the SDK's wrapped timers add their own details.
       await phone.page.evaluate(`setTimeout(() => { queueMicrotask(() => { throw new TypeError('thrown late'); }); }, 0)`);
       await phone.page.evaluate(`setTimeout(() => { void Promise.reject(new RangeError('rejected late')); }, 0)`);

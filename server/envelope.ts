@@ -1,4 +1,4 @@
-/** Crash-report envelopes: a header line, then items of one header line and one payload each. */
+// Crash-report envelopes: a header line, then items of one header line and one payload each.
 
 import type { IncomingMessage } from 'node:http';
 import type { DevLog } from './devLog.ts';

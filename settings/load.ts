@@ -1,12 +1,32 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from '../src/config/settings.ts';
+import { checkSettings, SettingsError } from './schema.ts';
 
-/** Reads one build profile's settings; used at build time and by the local server. */
+/**
+ * Reads one build profile's settings, checked against the schema: the one way the build, the local server,
+ * the tools and the benchmarks read a settings file. A fault names the file and the field.
+ */
 export function loadSettings(profile: string): Settings {
   if (!/^[a-z]+$/.test(profile)) throw new Error(`Bad settings profile name: ${profile}`);
-  const file = fileURLToPath(new URL(`./${profile}.json`, import.meta.url));
-  return JSON.parse(readFileSync(file, 'utf8')) as Settings;
+  return readSettings(readFileSync(fileURLToPath(new URL(`./${profile}.json`, import.meta.url)), 'utf8'), profile);
+}
+
+/** The settings that the text of `profile`'s file holds. */
+export function readSettings(text: string, profile: string): Settings {
+  const name = `settings/${profile}.json`;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${name} is not JSON: ${(error as Error).message}`);
+  }
+  try {
+    return checkSettings(json, profile);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    throw new SettingsError(`${name}: ${error.message}`);
+  }
 }
 
 /** The hosts a deployment sets when it builds, by environment variable, over its profile's values. */

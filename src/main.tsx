@@ -4,7 +4,7 @@ import './app/global.css';
 import { main } from './app/startup.ts';
 import { settings } from './config/settings.ts';
 import { registerAppWorker, takeOverWaitingBuild } from './offline/installedApp.ts';
-import { createBrowserPlatform } from './platform/browserPlatform.ts';
+import { createBrowserPlatform } from './platform/platform.browser.ts';
 import { browserClock } from './platform/clock.ts';
 import { browserLifecycle } from './platform/lifecycle.ts';
 import { whenIdle } from './platform/idle.ts';

@@ -5,13 +5,15 @@ import type { AppConfig } from '../config/model.ts';
 import { settings } from '../config/settings.ts';
 import { runAdsStartup, SDK_INIT_TIMEOUT_MS } from './adsStartup.ts';
 import { NATIVE_AD_FACTORY_ID } from './nativeAdFactory.ts';
-import { FakeAdsSdk } from '../platform/adsSdk/adsSdkFake.ts';
+import { FakeAdsSdk } from '../platform/adsSdk/adsSdk.fake.ts';
 import type { DevicePlatform } from '../platform/deviceInfo.ts';
 import { createTestPlatform } from '../testing/testPlatform.ts';
 import { settle } from '../testing/settle.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');
 const NO_UNITS: AppConfig = { ...CONFIG, nativeAdUnits: [], interstitialAdUnits: [], auxiliaryAdUnits: [] };
+/** Usage events are not what these tests look at. */
+const noEvents = () => Promise.resolve();
 const READY = { adapterStatuses: { 'com.example.Adapter': { state: 'ready' as const, description: 'Ready.', latency: 12 } } };
 
 /** The console lines the ads start-up writes (the analytics client prints its own). */
@@ -53,9 +55,9 @@ function adsPlatform(options: DeviceOptions = {}) {
 
 function start(config: AppConfig = CONFIG, options: DeviceOptions = {}) {
   const fake = adsPlatform(options);
-  const navigation = new NavigationService(() => Promise.resolve(), fake.platform.crashReporter);
+  const navigation = new NavigationService(noEvents, fake.platform.crashReporter);
   let done = false;
-  const result = runAdsStartup(config, fake.platform, navigation).then((services) => {
+  const result = runAdsStartup(config, fake.platform, navigation, noEvents).then((services) => {
     done = true;
     return services;
   });
@@ -135,9 +137,9 @@ describe('runAdsStartup', () => {
   test('an exception ends the start-up, goes to the crash reporter, and the services so far are handed over', async () => {
     const fake = adsPlatform();
     const platform = { ...fake.platform, device: { ...fake.platform.device, androidSdkLevel: () => Promise.reject(new Error('device info down')) } };
-    const navigation = new NavigationService(() => Promise.resolve(), platform.crashReporter);
+    const navigation = new NavigationService(noEvents, platform.crashReporter);
 
-    const ads = await runAdsStartup(CONFIG, platform, navigation);
+    const ads = await runAdsStartup(CONFIG, platform, navigation, noEvents);
 
     expect(fake.crashReporter.captured).toEqual([
       { error: new Error('device info down'), hint: { 'Exception in ads initialization: ': 'Error: device info down' } },

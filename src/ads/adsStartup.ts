@@ -7,7 +7,7 @@ import type { AppConsole } from '../platform/console.ts';
 import { HttpClient } from '../platform/http/http.ts';
 import type { Platform } from '../platform/platform.ts';
 import { AnalyticsClient } from '../telemetry/analyticsClient.ts';
-import { createLogEvent } from '../telemetry/events.ts';
+import type { LogEvent } from '../telemetry/events.ts';
 import { ConsentFlow } from './consentFlow.ts';
 import { InterstitialScheduler } from './interstitialScheduler.ts';
 import { NATIVE_AD_FACTORY_ID, veltaroNativeAdFactory } from './nativeAdFactory.ts';
@@ -33,7 +33,7 @@ export interface AdsServices {
 /** The ports the ads start-up uses. */
 export type AdsPlatform = Pick<
   Platform,
-  'ads' | 'clock' | 'console' | 'crashReporter' | 'device' | 'flurry' | 'httpTransport' | 'lifecycle' | 'tracking'
+  'ads' | 'clock' | 'console' | 'crashReporter' | 'device' | 'httpTransport' | 'lifecycle' | 'tracking'
 >;
 
 const ADMOB_KINDS: ReadonlySet<string> = new Set(['adMobInterstitial', 'adMobNative']);
@@ -47,13 +47,14 @@ export async function runAdsStartup(
   config: AppConfig,
   platform: AdsPlatform,
   navigation: NavigationService,
+  logEvent: LogEvent,
   debugPrint: (message: string) => void = () => undefined,
 ): Promise<AdsServices> {
   const scheduler = new InterstitialScheduler({
     interstitialDelay: config.interstitialDelay,
     sdk: platform.ads.interstitial,
     clock: platform.clock,
-    logEvent: createLogEvent(platform.device.platform, platform.flurry),
+    logEvent,
     console: platform.console,
   });
   const nativeAdRegistry = new NativeAdRegistry();

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { FakeAdsSdk, type ConsentScript } from '../platform/adsSdk/adsSdkFake.ts';
+import { FakeAdsSdk, type ConsentScript } from '../platform/adsSdk/adsSdk.fake.ts';
 import { ConsentFlow } from './consentFlow.ts';
 import { settle } from '../testing/settle.ts';
 

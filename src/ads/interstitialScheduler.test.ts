@@ -3,7 +3,7 @@ import type { CustomPageConfig } from '../config/model.ts';
 import { NavigationService } from '../navigation/navigationService.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import { FakeAdsSdk } from '../platform/adsSdk/adsSdkFake.ts';
+import { FakeAdsSdk } from '../platform/adsSdk/adsSdk.fake.ts';
 import type { EventParameters } from '../telemetry/events.ts';
 import { InterstitialScheduler, LOAD_RETRY_BACKOFF_MS } from './interstitialScheduler.ts';
 import { customPage, UNIT_A, UNIT_B } from '../testing/adFixtures.ts';

@@ -6,7 +6,7 @@ import { ThemeScope } from '../ui/theme/ThemeScope.tsx';
 import { appTheme } from '../ui/theme/visualTheme.ts';
 import { DASHBOARD_ROUTE } from '../config/catalogue.ts';
 import { findPageEntry, type DashboardPageConfig, type NativeAdCardTile } from '../config/model.ts';
-import type { FakeAdsSdk } from '../platform/adsSdk/adsSdkFake.ts';
+import type { FakeAdsSdk } from '../platform/adsSdk/adsSdk.fake.ts';
 import { NATIVE_AD_FAILED_TEXT, NativeAdCard } from './nativeAdCard.tsx';
 import { NativeAdRegistry } from './nativeAdRegistry.ts';
 import { NATIVE_UNIT } from '../testing/adFixtures.ts';

@@ -63,7 +63,7 @@ export function main(options: StartupOptions): Promise<StartedApp> {
       } catch {
         // Only a head start: the user-interface start asks again.
       }
-      void runAdsStartup(config, platform, navigation)
+      void runAdsStartup(config, platform, navigation, logEvent)
         .then(async (ads) => {
           const ui = await userInterface;
           resolve(startUserInterface({ ...options, ui, config, appState, logEvent, navigation, ads }));

@@ -48,7 +48,9 @@ export interface WiredServices {
 
 /**
  * The one place the screens' services are put together: the navigator with its observers and the
- * promotion service, and the state each shell keeps for its screens. Start-up calls it with the real ports, the test shell with fakes. Nothing is started.
+ * promotion service, and the state each shell keeps for its screens. Start-up calls it with the real ports,
+ * the test shell with fakes. The promotion service starts its ticker here; the navigator shows nothing until
+ * the caller starts it.
  */
 export function wireServices(platform: Platform, config: AppConfig, parts: ServiceParts): WiredServices {
   const { appState, logEvent, navigation, ads } = parts;

@@ -1,3 +1,5 @@
+// The generated values of this app, built into immutable records.
+
 import { CATALOGUE_PAGES, DASHBOARD_ROUTE, NATIVE_AD_CARDS, contentPathOf } from './catalogue.ts';
 import type {
   AboutPageConfig,
@@ -18,8 +20,6 @@ import type {
 } from './model.ts';
 import { resolveOrigin } from '../base/origin.ts';
 import type { Settings } from './settings.ts';
-
-/** The generated values of this app, built into immutable records. */
 
 const FONT_PACKAGE = 'font_awesome_flutter';
 const icon = (codePoint: number, fontFamily: string): IconRef =>

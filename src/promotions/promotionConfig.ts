@@ -1,6 +1,6 @@
-import type { Argb } from '../config/model.ts';
+// Promotion records and their JSON form, as the promotion server writes them.
 
-/** Promotion records and their JSON form, as the promotion server writes them. */
+import type { Argb } from '../config/model.ts';
 
 export type PromotionType = 'banner' | 'icon';
 export type IconLocation = 'left' | 'right';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { decodeBody, type HttpRequest } from '../platform/http/http.ts';
-import { httpTransportContract } from '../platform/http/httpTransportContract.ts';
+import { httpTransportContract } from '../platform/http/http.contract.ts';
 import { PROMOTION_PATH } from './promotionRepository.ts';
 import { BANNER_SAMPLE, PromotionStubServer } from './promotionStubServer.ts';
 

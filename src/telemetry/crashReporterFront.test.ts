@@ -4,8 +4,8 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { buildAppConfig } from '../config/appConfig.ts';
 import { settings } from '../config/settings.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import { createCrashReporterFront, LATEST_LOAD_MS, type DeferredCrashReporter } from '../platform/crashReporter/crashReporterFront.ts';
-import { createSentryCrashReporter } from '../platform/crashReporter/sentryCrashReporter.ts';
+import { createCrashReporterFront, LATEST_LOAD_MS, type DeferredCrashReporter } from '../platform/crashReporter/crashReporter.front.ts';
+import { createSentryCrashReporter } from '../platform/crashReporter/crashReporter.sentry.ts';
 import { startCrashReporting } from './crashReporting.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');

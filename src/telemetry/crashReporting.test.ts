@@ -4,7 +4,7 @@ import type { AppConfig } from '../config/model.ts';
 import { settings } from '../config/settings.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import { RecordingCrashReporter } from '../platform/crashReporter/crashReporterFake.ts';
+import { RecordingCrashReporter } from '../platform/crashReporter/crashReporter.fake.ts';
 import type { AppRoute } from '../navigation/route.ts';
 import { addActivityTag, crashReportRelease, createNavigationObserver, startCrashReporting } from './crashReporting.ts';
 import { NAVIGATION_SPAN_AUTO_FINISH_MS } from './navigationSpans.ts';

@@ -1,8 +1,6 @@
-/**
- * The settings a ping answer carries. JSON numbers keep their written form here: "interstitialDelay": 1.5 and
- * "interstitialDelay": 6e4 are floating-point values on the server's side and must be refused as the wrong type,
- * which JSON.parse alone cannot tell apart from integers.
- */
+// The settings a ping answer carries. JSON numbers keep their written form here: "interstitialDelay": 1.5 and
+// "interstitialDelay": 6e4 are floating-point values on the server's side and must be refused as the wrong type,
+// which JSON.parse alone cannot tell apart from integers.
 
 export interface RemoteSettingsTarget {
   setEnabled(enabled: boolean): void;

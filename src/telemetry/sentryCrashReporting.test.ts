@@ -5,7 +5,7 @@ import { buildAppConfig } from '../config/appConfig.ts';
 import { settings } from '../config/settings.ts';
 import { startCrashReporting } from './crashReporting.ts';
 import { RecordingConsole } from '../platform/console.ts';
-import { createSentryCrashReporter, type SentryAdapterOptions } from '../platform/crashReporter/sentryCrashReporter.ts';
+import { createSentryCrashReporter, type SentryAdapterOptions } from '../platform/crashReporter/crashReporter.sentry.ts';
 import { sentryKnobsFromQuery } from '../platform/crashReporter/sentryKnobs.ts';
 
 const CONFIG = buildAppConfig(settings, 'http://127.0.0.1:4173');

@@ -7,8 +7,10 @@ import { cssColor } from '../../ui/theme/color.ts';
 import { resolveFontFamily } from '../../ui/theme/fonts.ts';
 import { textSizeCss } from '../../ui/theme/textSize.ts';
 
-/** A page's picture tile: tapping it opens the page through the navigation service. */
-/** Memoised: the grid re-renders whenever more tiles are built, and a drawn tile need not redraw. */
+/**
+ * A page's picture tile: tapping it opens the page through the navigation service. Memoised: the grid
+ * re-renders whenever more tiles are built, and a drawn tile need not redraw.
+ */
 export const PageTileCard = memo(function PageTileCard({ tile, columns }: { tile: PageTile; columns: number }) {
   const assets = usePort('assets');
   const { navigation } = useAppServices();

@@ -79,8 +79,6 @@ function setUp() {
   };
 }
 
-/** Lets the started asset reads and launches finish. */
-
 type Effect =
   | { readonly kind: 'nothing' }
   | { readonly kind: 'open page'; readonly route: string }

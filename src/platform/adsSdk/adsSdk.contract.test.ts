@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { settle } from '../../testing/settle.ts';
 import { FakeClock } from '../clock.ts';
-import { adsSdkContract } from './adsSdkContract.ts';
-import { FakeAdsSdk } from './adsSdkFake.ts';
+import { adsSdkContract } from './adsSdk.contract.ts';
+import { FakeAdsSdk } from './adsSdk.fake.ts';
 import { DEFAULT_TEST_AD_NETWORK_OPTIONS } from './testAdNetwork/options.ts';
 import { createTestAdNetwork } from './testAdNetwork/testAdNetwork.ts';
 

@@ -1,7 +1,5 @@
-/**
- * The ads SDK (AdMob) as the app uses it: initialisation, interstitials, native ads and the consent interface.
- * Every operation returns at once; outcomes arrive later through the callbacks, on the same event loop.
- */
+// The ads SDK (AdMob) as the app uses it: initialisation, interstitials, native ads and the consent interface.
+// Every operation returns at once; outcomes arrive later through the callbacks, on the same event loop.
 
 /** An ad request without targeting or extras: the only kind the app makes. */
 export interface AdRequest {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { close } from '@sentry/browser';
 import { vi } from 'vitest';
-import { crashReporterContract } from './crashReporterContract.ts';
-import { RecordingCrashReporter } from './crashReporterFake.ts';
-import { createSentryCrashReporter } from './sentryCrashReporter.ts';
-import { createCrashReporterFront } from './crashReporterFront.ts';
+import { crashReporterContract } from './crashReporter.contract.ts';
+import { RecordingCrashReporter } from './crashReporter.fake.ts';
+import { createSentryCrashReporter } from './crashReporter.sentry.ts';
+import { createCrashReporterFront } from './crashReporter.front.ts';
 
 crashReporterContract('the recording fake', () => new RecordingCrashReporter());
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { noFirebase, type FirebaseCore } from './firebase.ts';
-import { createFirebaseCore } from './firebaseCore.ts';
+import { createFirebaseCore } from './firebase.browser.ts';
 
 // Start-up reports a failed initialisation and carries on, so every core must fail by rejecting with an
 // error (never by throwing), and an initialisation that can succeed must resolve.

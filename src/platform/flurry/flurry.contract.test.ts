@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { recordingFlurry, type FlurrySdk } from './flurry.ts';
-import { createConsoleFlurry } from './flurryConsole.ts';
+import { createConsoleFlurry } from './flurry.browser.ts';
 
 // What start-up and the event emitters rely on, whichever agent the platform brings: every call answers
 // (none rejects, none throws), one line per call, in the order the calls were made.

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import { fetchTransport } from './http.ts';
-import { httpTransportContract } from './httpTransportContract.ts';
+import { httpTransportContract } from './http.contract.ts';
 
 const BODY = { answer: 42 };
 let server: Server;

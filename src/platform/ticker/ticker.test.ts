@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FakeClock } from '../clock.ts';
 import { FakeTicker, TICKER_ALREADY_RUNNING, type Ticker } from './ticker.ts';
-import { WorkerTicker } from './tickerBrowser.ts';
+import { WorkerTicker } from './ticker.browser.ts';
 import { createTickerWorker, readTickerWorkerConfig, runTicker, TICK_MESSAGE, type Wait } from './tickerWorkerCore.ts';
 
 /** Waits on a FakeClock, as the worker waits on its own timers. */

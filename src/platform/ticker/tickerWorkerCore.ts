@@ -1,4 +1,4 @@
-/** What the ticker worker does, kept free of worker globals so it runs anywhere. */
+// What the ticker worker does, kept free of worker globals so it runs anywhere.
 
 export const TICK_MESSAGE = 'tick';
 

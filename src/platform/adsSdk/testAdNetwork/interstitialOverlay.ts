@@ -124,9 +124,12 @@ export function openInterstitialOverlay(doc: Document, clock: Clock, options: In
   root.append(header, body);
 
   let removed = false;
+  // The countdown's state; the elements only show it.
+  let closable = false;
   let timer: TimerHandle | undefined;
   const tick = (remainingMs: number) => {
     if (remainingMs <= 0) {
+      closable = true;
       countdown.style.display = 'none';
       close.style.display = 'block';
       close.focus();
@@ -138,7 +141,7 @@ export function openInterstitialOverlay(doc: Document, clock: Clock, options: In
   };
   // Like a full-screen ad on a phone: back (and Escape) is ignored during the countdown and closes the ad afterwards.
   const onBack = () => {
-    if (close.style.display === 'block') close.click();
+    if (closable) close.click();
     return true;
   };
   const releaseBack = options.interceptBack?.(onBack);

@@ -53,9 +53,12 @@ export interface AdKnobs {
   readonly device: DeviceKnobs;
 }
 
-const CONSENT_STATUSES: readonly ConsentStatus[] = ['unknown', 'required', 'notRequired', 'obtained'];
-const PLATFORMS: readonly DevicePlatform[] = ['android', 'ios', 'web'];
-const MAX_MS = 600_000;
+export const CONSENT_STATUSES: readonly ConsentStatus[] = ['unknown', 'required', 'notRequired', 'obtained'];
+export const DEVICE_PLATFORMS: readonly DevicePlatform[] = ['android', 'ios', 'web'];
+/** Longest latency, initialisation or countdown the network takes, ms. */
+export const MAX_DELAY_MS = 600_000;
+/** Android platform SDK levels a device may report. */
+export const SDK_LEVELS = { min: 1, max: 99 } as const;
 
 function flag(text: string | null): boolean | undefined {
   if (text === '1' || text === 'true') return true;
@@ -78,18 +81,18 @@ export function readAdKnobs(base: TestAdNetworkOptions, search: string): AdKnobs
   const network: TestAdNetworkOptions = {
     interstitialFill: fraction(get('interstitialFill')) ?? base.interstitialFill,
     nativeFill: fraction(get('nativeFill')) ?? base.nativeFill,
-    latencyMs: whole(get('latencyMs'), 0, MAX_MS) ?? base.latencyMs,
-    initDelayMs: initText === 'hang' ? 'hang' : (whole(initText, 0, MAX_MS) ?? base.initDelayMs),
+    latencyMs: whole(get('latencyMs'), 0, MAX_DELAY_MS) ?? base.latencyMs,
+    initDelayMs: initText === 'hang' ? 'hang' : (whole(initText, 0, MAX_DELAY_MS) ?? base.initDelayMs),
     interstitialFail: flag(get('interstitialFail')) ?? base.interstitialFail,
     nativeFail: flag(get('nativeFail')) ?? base.nativeFail,
     showFail: flag(get('showFail')) ?? base.showFail,
     consent: oneOf(get('consent'), CONSENT_STATUSES) ?? base.consent,
     consentForm: flag(get('consentForm')) ?? base.consentForm,
     consentFail: flag(get('consentFail')) ?? base.consentFail,
-    closeAfterMs: whole(get('closeAfterMs'), 0, MAX_MS) ?? base.closeAfterMs,
+    closeAfterMs: whole(get('closeAfterMs'), 0, MAX_DELAY_MS) ?? base.closeAfterMs,
   };
-  const platform = oneOf(get('platform'), PLATFORMS);
-  const androidSdkLevel = whole(get('sdkLevel'), 1, 99);
+  const platform = oneOf(get('platform'), DEVICE_PLATFORMS);
+  const androidSdkLevel = whole(get('sdkLevel'), SDK_LEVELS.min, SDK_LEVELS.max);
   return {
     network,
     device: { ...(platform && { platform }), ...(androidSdkLevel !== undefined && { androidSdkLevel }) },

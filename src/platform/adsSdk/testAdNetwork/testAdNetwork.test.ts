@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { FakeClock } from '../../clock.ts';
 import type { AdError, InterstitialAd, NativeAd } from '../adsSdk.ts';
 import { createTestAdNetwork, loadTestAdViews } from './testAdNetwork.ts';
+import { FakeBackButton } from '../../../testing/testPlatform.ts';
 import { DEFAULT_TEST_AD_NETWORK_OPTIONS, readAdKnobs, type TestAdNetworkOptions } from './options.ts';
 
 const LATENCY = DEFAULT_TEST_AD_NETWORK_OPTIONS.latencyMs;
@@ -61,6 +62,26 @@ describe('test interstitials', () => {
     n.sdk.interstitial.show(ad!);
     n.clock.advance(0);
     expect(seen).toEqual(['impression', 'dismissed', 'failed']);
+  });
+
+  test('the back key is ignored during the countdown and closes the ad after it', async () => {
+    const backButton = new FakeBackButton();
+    const clock = new FakeClock();
+    const sdk = createTestAdNetwork({ ...DEFAULT_TEST_AD_NETWORK_OPTIONS, closeAfterMs: 2000 }, { clock, random: () => 0.5, backButton });
+    const { ad } = loadInterstitial({ clock, sdk });
+    let dismissed = 0;
+    sdk.interstitial.setFullScreenCallbacks(ad!, { onDismissed: () => dismissed++ });
+    sdk.interstitial.show(ad!);
+
+    clock.advance(1999);
+    expect(await backButton.press()).toBe(true);
+    expect([dismissed, overlay() !== null]).toEqual([0, true]);
+
+    clock.advance(1);
+    expect(await backButton.press()).toBe(true);
+    expect([dismissed, overlay()]).toEqual([1, null]);
+    // Closed, the ad no longer takes the key.
+    expect(await backButton.press()).toBe(false);
   });
 
   test.each<{ name: string; options: Partial<TestAdNetworkOptions>; online?: boolean; message: string }>([

@@ -109,6 +109,12 @@ const consentForms = onDemandPart(() => import('./consentForm.ts'));
 /** Loads what the network draws (for tests that expect a show to draw at once). */
 export const loadTestAdViews = () => Promise.all([interstitialOverlays.load(), consentForms.load()]);
 
+/** Hands out 1, 2, 3, ... */
+function counter(): () => number {
+  let next = 1;
+  return () => next++;
+}
+
 const prefetch = (part: { load(): Promise<unknown> }) => void part.load().catch(() => undefined);
 
 /**
@@ -119,15 +125,20 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
   const { clock } = deps;
   const doc = deps.doc ?? document;
   const random = deps.random ?? Math.random;
+  const { backButton } = deps;
   const isOnline = deps.isOnline ?? (() => globalThis.navigator?.onLine !== false);
   const interstitials = new Map<InterstitialAd, InterstitialEntry>();
   const natives = new Map<NativeAd, NativeEntry>();
   const factories = new Map<string, NativeAdFactory>();
   let consentStatus: ConsentStatus = 'unknown';
-  let nextId = 1;
+  // Each kind numbers its own, from 1, so one kind's traffic does not shift another's ids.
+  const nextId = { interstitial: counter(), native: counter(), consentForm: counter() };
   const later = (ms: number, action: () => void) => void clock.setTimeout(action, ms);
   const filled = (fill: number) => random() < fill;
-  const responseInfo = (): ResponseInfo => ({ responseId: `test-${nextId}`, mediationAdapterClassName: TEST_MEDIATION_ADAPTER });
+  const responseInfo = (kind: 'interstitial' | 'native', id: number): ResponseInfo => ({
+    responseId: `test-${kind}-${id}`,
+    mediationAdapterClassName: TEST_MEDIATION_ADAPTER,
+  });
 
   const network = {
     initialize(): Promise<InitializationStatus> {
@@ -146,8 +157,8 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
           if (!isOnline()) return callbacks.onFailed(errors.network);
           if (options.interstitialFail) return callbacks.onFailed(errors.internal);
           if (!filled(options.interstitialFill)) return callbacks.onFailed(errors.noFill);
-          const ad = new TestInterstitialAd(adUnitId, nextId, responseInfo());
-          nextId++;
+          const id = nextId.interstitial();
+          const ad = new TestInterstitialAd(adUnitId, id, responseInfo('interstitial', id));
           interstitials.set(ad, { state: 'loaded', callbacks: {} });
           prefetch(interstitialOverlays);
           callbacks.onLoaded(ad);
@@ -171,7 +182,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
               adUnitId: ad.adUnitId,
               closeAfterMs: options.closeAfterMs,
               onShown: () => entry.callbacks.onImpression?.(ad),
-              interceptBack: deps.backButton?.addInterceptor,
+              interceptBack: backButton && ((interceptor) => backButton.addInterceptor(interceptor)),
               onClosed: () => {
                 entry.state = 'shown';
                 entry.overlay = undefined;
@@ -193,7 +204,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
         factories.set(factoryId, factory);
       },
       create(adUnitId, factoryId, _request, customOptions, callbacks) {
-        const ad = new TestNativeAd(adUnitId, factoryId, nextId++, null);
+        const ad = new TestNativeAd(adUnitId, factoryId, nextId.native(), null);
         natives.set(ad, { state: 'created', customOptions, callbacks });
         return ad;
       },
@@ -217,7 +228,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
           entry.view = factory(NATIVE_ASSETS, entry.customOptions, doc);
           entry.view.dataset['testAd'] = 'native';
           entry.state = 'loaded';
-          (ad as TestNativeAd).responseInfo = responseInfo();
+          (ad as TestNativeAd).responseInfo = responseInfo('native', (ad as TestNativeAd).id);
           entry.callbacks.onLoaded(ad);
         });
       },
@@ -243,7 +254,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
       loadForm(onLoaded, onFailure) {
         // Only a form that will be shown is worth its code ahead of time.
         if (options.consentForm && consentStatus === 'required') prefetch(consentForms);
-        later(options.latencyMs, () => (options.consentForm ? onLoaded({ id: `consent-form-${nextId++}` }) : onFailure(errors.noForm)));
+        later(options.latencyMs, () => (options.consentForm ? onLoaded({ id: `consent-form-${nextId.consentForm()}` }) : onFailure(errors.noForm)));
       },
       getStatus: () => Promise.resolve(consentStatus),
       showForm(_form: ConsentForm, onDismissed) {

@@ -63,7 +63,8 @@ export class FakeAdsSdk implements AdsSdk {
   readonly nativeAds: FakeNativeAd[] = [];
   readonly factories = new Map<string, NativeAdFactory>();
   consentScript: ConsentScript = { update: 'success', formAvailable: true, loadForm: 'success', status: 'required' };
-  private nextId = 1;
+  private nextInterstitialId = 1;
+  private nextNativeId = 1;
   private initialization: { resolve(s: InitializationStatus): void; reject(e: unknown): void } | undefined;
   private formDismissed: ((error?: AdError) => void) | undefined;
   private readonly nativeViews = new Map<NativeAd, HTMLElement>();
@@ -102,7 +103,7 @@ export class FakeAdsSdk implements AdsSdk {
   /** Answers the oldest outstanding interstitial load with an ad. */
   completeInterstitialLoad(adapterClassName: string | null = 'FakeAdapter'): InterstitialAd {
     const pending = this.takeInterstitialLoad();
-    const ad = new FakeInterstitialAd(pending.adUnitId, this.nextId++, {
+    const ad = new FakeInterstitialAd(pending.adUnitId, this.nextInterstitialId++, {
       responseId: 'fake',
       mediationAdapterClassName: adapterClassName,
     });
@@ -143,7 +144,7 @@ export class FakeAdsSdk implements AdsSdk {
       customOptions: NativeAdCustomOptions,
       callbacks: NativeAdLoadCallbacks,
     ): NativeAd => {
-      const ad = new FakeNativeAd(adUnitId, factoryId, this.nextId++, customOptions, callbacks);
+      const ad = new FakeNativeAd(adUnitId, factoryId, this.nextNativeId++, customOptions, callbacks);
       this.calls.push(`native.create ${adUnitId} ${factoryId}`);
       this.nativeAds.push(ad);
       return ad;

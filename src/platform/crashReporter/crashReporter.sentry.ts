@@ -14,7 +14,7 @@ import {
   type ErrorEvent,
 } from '@sentry/browser';
 import type { CrashReportingOptions } from './crashReporter.ts';
-import { wallClockMs, type DeferredCrashReporter } from './crashReporterFront.ts';
+import { wallClockMs, type DeferredCrashReporter } from './crashReporter.front.ts';
 import { whenIdle } from '../idle.ts';
 import { keepOnServerErrors } from './keepOnServerErrors.ts';
 
@@ -51,7 +51,7 @@ const reportAppRunnerError = (error: unknown) => {
  * The crash-reporting SDK on @sentry/browser, as its own client with the SDK's default integrations: uncaught
  * errors and rejections, errors of wrapped timers and listeners, console / click / fetch / history breadcrumbs,
  * the event filters, repeated-event suppression, error causes, page and culture context, release-health
- * sessions. Start-up waits only for the front (crashReporterFront.ts), which hands over to this once loaded.
+ * sessions. Start-up waits only for the front (crashReporter.front.ts), which hands over to this once loaded.
  */
 export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): DeferredCrashReporter {
   return {

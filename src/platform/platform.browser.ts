@@ -2,18 +2,18 @@ import { browserAssetBundle } from './assetBundle.ts';
 import { browserBackButton } from './backButton.ts';
 import { browserClock } from './clock.ts';
 import { browserConsole } from './console.ts';
-import { createConsoleFlurry } from './flurry/flurryConsole.ts';
+import { createConsoleFlurry } from './flurry/flurry.browser.ts';
 import { browserDeviceInfo } from './deviceInfo.ts';
 import { createConsoleFirebaseAnalytics } from './firebase/firebase.ts';
-import { createFirebaseCore } from './firebase/firebaseCore.ts';
+import { createFirebaseCore } from './firebase/firebase.browser.ts';
 import { fetchTransport } from './http/http.ts';
 import { openLocalStorageStore } from './keyValueStore/keyValueStore.ts';
 import { browserLifecycle } from './lifecycle.ts';
 import { browserOrientation } from './orientation.ts';
-import { createCrashReporterFront } from './crashReporter/crashReporterFront.ts';
+import { createCrashReporterFront } from './crashReporter/crashReporter.front.ts';
 import { sentryKnobsFromQuery } from './crashReporter/sentryKnobs.ts';
 import type { Platform } from './platform.ts';
-import { createWorkerTicker } from './ticker/tickerBrowser.ts';
+import { createWorkerTicker } from './ticker/ticker.browser.ts';
 import { readAdKnobs } from './adsSdk/testAdNetwork/options.ts';
 import { createTestAdNetwork } from './adsSdk/testAdNetwork/testAdNetwork.ts';
 import { browserTrackingPrompt } from './tracking.ts';
@@ -67,7 +67,7 @@ export function createBrowserPlatform(
     backButton,
     // The SDK itself is a chunk loaded once the first screen is shown; its front records everything until then.
     crashReporter: createCrashReporterFront(() =>
-      import('./crashReporter/sentryCrashReporter.ts').then((m) => m.createSentryCrashReporter(sentryKnobsFromQuery(page.search, settings.devKnobs))),
+      import('./crashReporter/crashReporter.sentry.ts').then((m) => m.createSentryCrashReporter(sentryKnobsFromQuery(page.search, settings.devKnobs))),
     ),
     flurry: createConsoleFlurry(),
     firebase: createFirebaseCore(settings.firebaseOptions, undefined, createConsoleFirebaseAnalytics()),
