@@ -252,12 +252,12 @@ export interface AppConfig {
   readonly ecommerceApiConfig: undefined;
 }
 
-/** First entry whose page route equals `route` (exact, case-sensitive). */
 /** Each route's page record (a later equal route replaces an earlier one). */
 export function pagesByRoute(config: AppConfig): Map<string, PageConfig> {
   return new Map(config.pages.map((entry) => [entry.page.route, entry.page]));
 }
 
+/** First entry whose page route equals `route` (exact, case-sensitive). */
 export function findPageEntry(config: Pick<AppConfig, 'pages'>, route: string): PageEntry | undefined {
   return config.pages.find((entry) => entry.page.route === route);
 }
