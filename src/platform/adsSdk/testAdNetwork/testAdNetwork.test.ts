@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { FakeBackButton } from '../../../testing/testPlatform.ts';
 import { FakeClock } from '../../clock.ts';
 import type { AdError, InterstitialAd, NativeAd } from '../adsSdk.ts';
 import { createTestAdNetwork, loadTestAdViews } from './testAdNetwork.ts';
@@ -9,8 +10,12 @@ const LATENCY = DEFAULT_TEST_AD_NETWORK_OPTIONS.latencyMs;
 
 function network(overrides: Partial<TestAdNetworkOptions> = {}, random = () => 0.5, online = true) {
   const clock = new FakeClock();
-  const sdk = createTestAdNetwork({ ...DEFAULT_TEST_AD_NETWORK_OPTIONS, ...overrides }, { clock, random, appLabel: 'Orvanta', isOnline: () => online });
-  return { clock, sdk };
+  const backButton = new FakeBackButton();
+  const sdk = createTestAdNetwork(
+    { ...DEFAULT_TEST_AD_NETWORK_OPTIONS, ...overrides },
+    { clock, random, appLabel: 'Orvanta', isOnline: () => online, backButton },
+  );
+  return { clock, sdk, backButton };
 }
 
 const overlay = () => document.querySelector<HTMLElement>('[data-test-ad="interstitial"]');
@@ -61,6 +66,33 @@ describe('test interstitials', () => {
     n.sdk.interstitial.show(ad!);
     n.clock.advance(0);
     expect(seen).toEqual(['impression', 'dismissed', 'failed']);
+  });
+
+  // A full-screen ad on a phone takes the back key while it shows: ignored during the countdown, closing it afterwards.
+  test.each<{ name: string; press: (n: ReturnType<typeof network>) => unknown }>([
+    { name: 'the back key', press: (n) => n.backButton.press() },
+    { name: 'Escape', press: () => overlay()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })) },
+  ])('$name during the countdown is taken and leaves the ad on screen; once it has run out it closes the ad', async ({ press }) => {
+    const n = network({ closeAfterMs: 3000 });
+    const { ad } = loadInterstitial(n);
+    const seen: string[] = [];
+    n.sdk.interstitial.setFullScreenCallbacks(ad!, { onImpression: () => seen.push('impression'), onDismissed: () => seen.push('dismissed') });
+    n.backButton.setHandler(() => Promise.resolve(seen.push('app went back') > 0));
+    n.sdk.interstitial.show(ad!);
+
+    await press(n);
+    n.clock.advance(2999);
+    await press(n);
+    expect(seen).toEqual(['impression']);
+    expect(overlay()).not.toBeNull();
+
+    n.clock.advance(1);
+    await press(n);
+    expect(seen).toEqual(['impression', 'dismissed']);
+    expect(overlay()).toBeNull();
+    // Closed, the ad gives the key back to the app.
+    await n.backButton.press();
+    expect(seen).toEqual(['impression', 'dismissed', 'app went back']);
   });
 
   test.each<{ name: string; options: Partial<TestAdNetworkOptions>; online?: boolean; message: string }>([

@@ -116,7 +116,7 @@ const prefetch = (part: { load(): Promise<unknown> }) => void part.load().catch(
  * test ads, a consent form, and fill, latency and failures taken from `options`.
  */
 export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdNetworkDeps) {
-  const { clock } = deps;
+  const { clock, backButton } = deps;
   const doc = deps.doc ?? document;
   const random = deps.random ?? Math.random;
   const isOnline = deps.isOnline ?? (() => globalThis.navigator?.onLine !== false);
@@ -171,7 +171,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdN
               adUnitId: ad.adUnitId,
               closeAfterMs: options.closeAfterMs,
               onShown: () => entry.callbacks.onImpression?.(ad),
-              interceptBack: deps.backButton?.addInterceptor,
+              interceptBack: backButton && ((interceptor) => backButton.addInterceptor(interceptor)),
               onClosed: () => {
                 entry.state = 'shown';
                 entry.overlay = undefined;
