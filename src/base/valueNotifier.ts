@@ -1,3 +1,13 @@
+/** Called at each subscription; what it returns is called when that subscription is removed. */
+export type SubscriptionTracker = () => () => void;
+
+let tracker: SubscriptionTracker | undefined;
+
+/** Installs the tracker of every notifier's subscriptions (the test setup's leak check), or removes it. */
+export function trackSubscriptions(next: SubscriptionTracker | undefined): void {
+  tracker = next;
+}
+
 /** A value that tells its listeners when it changes; setting an equal value notifies nobody. */
 export class ValueNotifier<T> {
   private current: T;
@@ -20,8 +30,10 @@ export class ValueNotifier<T> {
   /** Registers a listener; the returned function removes it. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
+    const untrack = tracker?.();
     return () => {
       this.listeners.delete(listener);
+      untrack?.();
     };
   };
 
