@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppServicesProvider } from '../ui/shell/appContext.tsx';
-import { createShell, renderWithShell, screensWithoutWebViews, settle } from '../testing/renderWithShell.tsx';
+import { createShell, renderWithShell, screensWithoutWebViews, settle, TEST_ORIGIN } from '../testing/renderWithShell.tsx';
+import { smallCatalogue } from '../testing/smallCatalogue.ts';
 import { CATALOGUE_PAGES, DASHBOARD_ROUTE } from '../config/catalogue.ts';
 import { parsePromotionConfig } from './promotionConfig.ts';
 import { PromotionOverlay } from './PromotionOverlay.tsx';
@@ -15,9 +16,11 @@ const OTHER = '/custompage_1700000001_abcdef0123';
 
 afterEach(cleanup);
 
+const config = smallCatalogue(TEST_ORIGIN);
+
 /** Overlays for the given page routes, over the shell's services with the promotion injected. */
 function renderOverlays(routes: string[], promotion: Record<string, unknown> | undefined) {
-  const shell = createShell();
+  const shell = createShell({ config });
   const service = shell.services.promotions;
   if (promotion) service.state.value = shownPromotion(parsePromotionConfig(promotion));
   const view = render(
@@ -169,7 +172,7 @@ describe('PromotionOverlay in the page scaffold', () => {
   const [first, second] = CATALOGUE_PAGES;
 
   test('two listed pages on the stack both draw it; a tap on the top one hides both and opens the dialog', async () => {
-    const shell = renderWithShell({ screenFor: screensWithoutWebViews, routes: [DASHBOARD_ROUTE, first!.route, second!.route] });
+    const shell = renderWithShell({ config, screenFor: screensWithoutWebViews, routes: [DASHBOARD_ROUTE, first!.route, second!.route] });
     await settle(() => {
       shell.services.promotions.state.value = shownPromotion(
         parsePromotionConfig(icon('left', [DASHBOARD_ROUTE, first!.route, second!.route, '/about'])),
