@@ -21,7 +21,7 @@ export default defineConfig({
           name: 'logic',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'settings/**/*.test.ts'],
           environment: 'node',
-          setupFiles: ['src/testing/jsdomDialog.ts'],
+          setupFiles: ['src/testing/jsdomDialog.ts', 'src/testing/leakCheck.ts'],
         },
       },
       {
@@ -30,7 +30,7 @@ export default defineConfig({
           name: 'components',
           include: ['src/**/*.test.tsx'],
           environment: 'node',
-          setupFiles: ['src/testing/jsdomDialog.ts', 'src/testing/loadOnDemand.ts'],
+          setupFiles: ['src/testing/jsdomDialog.ts', 'src/testing/loadOnDemand.ts', 'src/testing/leakCheck.ts'],
         },
       },
     ],

@@ -93,6 +93,20 @@ describe('runAdsStartup', () => {
     expect(ads.analyticsClient).toBeDefined();
   });
 
+  test.each<{ level: number; adWork: boolean }>([
+    { level: 19, adWork: false },
+    { level: 20, adWork: true },
+    { level: 21, adWork: true },
+  ])('Android SDK level $level (ads from 20 up): ads start $adWork', async ({ level, adWork }) => {
+    const s = start(CONFIG, { sdkLevel: level });
+    await settle();
+    s.sdk.resolveInitialize(READY);
+    const ads = await s.result;
+    expect(s.sdk.calls.includes('initialize')).toBe(adWork);
+    expect(ads.scheduler.units.length > 0).toBe(adWork);
+    expect(ads.nativeAdRegistry.units.length > 0).toBe(adWork);
+  });
+
   test('iOS with units: the tracking prompt is answered before consent and initialisation', async () => {
     const s = start(CONFIG, { device: 'ios' });
     await settle();

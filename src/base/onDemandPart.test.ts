@@ -1,11 +1,11 @@
-import { expect, test, vi } from 'vitest';
+import { expect, onTestFinished, test, vi } from 'vitest';
 import { onDemandPart } from './onDemandPart.ts';
 
 test('a part fetched by anyone tells its subscribers once, and is fetched once however often it is asked for', async () => {
   const importer = vi.fn(() => Promise.resolve({ name: 'drawer' }));
   const part = onDemandPart(importer);
   const arrived = vi.fn(() => part.loaded);
-  part.subscribe(arrived);
+  onTestFinished(part.subscribe(arrived));
 
   part.request();
   part.request();
@@ -20,7 +20,7 @@ test('a failed fetch is logged, tells no one, and the next ask tries again', asy
   const importer = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ name: 'drawer' });
   const part = onDemandPart(importer);
   const arrived = vi.fn();
-  part.subscribe(arrived);
+  onTestFinished(part.subscribe(arrived));
 
   part.request();
   await vi.waitFor(() => expect(error).toHaveBeenCalledWith('on-demand code failed to load', expect.any(Error)));

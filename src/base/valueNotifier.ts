@@ -5,6 +5,16 @@ export interface ReadonlyValue<T> {
   readonly subscribe: (listener: () => void) => () => void;
 }
 
+/** Called at each subscription; what it returns is called when that subscription is removed. */
+export type SubscriptionTracker = () => () => void;
+
+let tracker: SubscriptionTracker | undefined;
+
+/** Installs the tracker of every notifier's subscriptions (the test setup's leak check), or removes it. */
+export function trackSubscriptions(next: SubscriptionTracker | undefined): void {
+  tracker = next;
+}
+
 /** A value that tells its listeners when it changes; setting an equal value notifies nobody. */
 export class ValueNotifier<T> implements ReadonlyValue<T> {
   private current: T;
@@ -26,8 +36,10 @@ export class ValueNotifier<T> implements ReadonlyValue<T> {
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
+    const untrack = tracker?.();
     return () => {
       this.listeners.delete(listener);
+      untrack?.();
     };
   };
 

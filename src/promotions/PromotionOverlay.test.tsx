@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { createShell, renderWithShell, screensWithoutWebViews, ServicesScope, settle } from '../testing/renderWithShell.tsx';
+import { createShell, renderWithShell, screensWithoutWebViews, ServicesScope, settle, TEST_ORIGIN } from '../testing/renderWithShell.tsx';
+import { smallCatalogue } from '../testing/smallCatalogue.ts';
 import { CATALOGUE_PAGES, DASHBOARD_ROUTE } from '../config/catalogue.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { FakeTicker } from '../platform/ticker/ticker.ts';
@@ -15,6 +16,8 @@ const PAGE = '/custompage_1700000000_0123456789';
 const OTHER = '/custompage_1700000001_abcdef0123';
 
 afterEach(cleanup);
+
+const config = smallCatalogue(TEST_ORIGIN);
 
 /** A promotion service whose refresh publishes what the test hands it, as the repository's answer. */
 function publishingPromotions() {
@@ -34,7 +37,7 @@ function publishingPromotions() {
 /** Overlays for the given page routes, over the shell's services with the promotion published. */
 async function renderOverlays(routes: string[], promotion: Record<string, unknown> | undefined) {
   const { service, publish } = publishingPromotions();
-  const shell = createShell({ promotions: service });
+  const shell = createShell({ config, promotions: service });
   if (promotion) await publish(promotion);
   const view = render(
     <ServicesScope services={shell.services}>
@@ -182,7 +185,7 @@ describe('PromotionOverlay in the page scaffold', () => {
 
   test('two listed pages on the stack both draw it; a tap on the top one hides both and opens the dialog', async () => {
     const { service, publish } = publishingPromotions();
-    const shell = renderWithShell({ screenFor: screensWithoutWebViews, routes: [DASHBOARD_ROUTE, first!.route, second!.route], promotions: service });
+    const shell = renderWithShell({ config, screenFor: screensWithoutWebViews, routes: [DASHBOARD_ROUTE, first!.route, second!.route], promotions: service });
     await settle(() => publish(icon('left', [DASHBOARD_ROUTE, first!.route, second!.route, '/about'])));
     const pageOf = (route: string) => shell.container.querySelector<HTMLElement>(`[data-route-name="${route}"]`)!;
     expect(within(pageOf(first!.route)).getAllByTestId('promotion-badge')).toHaveLength(1);

@@ -163,7 +163,8 @@ describe('fuzzed promotion JSON', () => {
       case 3:
         return null;
       case 4:
-        return random.pick(['nested', 'deep']) === 'deep' ? nested(random.int(3) === 0 ? 50_000 : 40) : nested(random.int(40));
+        // Either side of the path limit; one deep case below takes what would overflow a recursive walk.
+        return nested(MAX_PATH_NESTING - 2 + random.int(5));
       case 5:
         return Array.from({ length: random.int(4) }, () => value(depth + 1));
       default:
@@ -202,6 +203,16 @@ describe('fuzzed promotion JSON', () => {
     // Both outcomes are exercised, so the generator is not trivially all-good or all-bad.
     expect(outcomes.read).toBeGreaterThan(100);
     expect(outcomes.refused).toBeGreaterThan(100);
-    // About 2 s alone; the bound only catches a hang, so a busy machine does not fail it.
+    // The bound only catches a hang, so a busy machine does not fail it.
   }, 60_000);
+
+  test.each(KEYS)('a list nested 50,000 deep under "%s" is read or fails with the format error', (key) => {
+    for (const sample of [banner, icon]) {
+      try {
+        parsePromotionConfig({ ...sample, [key]: nested(50_000) });
+      } catch (error) {
+        expect(error).toBeInstanceOf(PromotionFormatError);
+      }
+    }
+  });
 });

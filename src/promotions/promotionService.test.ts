@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { FakeClock } from '../platform/clock.ts';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/keyValueStore.ts';
 import { FakeTicker } from '../platform/ticker/ticker.ts';
@@ -32,7 +32,7 @@ function setUp(answers: Answer[]) {
     onUncaughtError: (error) => uncaught.push(error),
   });
   const states: PromotionState[] = [];
-  service.state.subscribe(() => states.push(service.state.value));
+  onTestFinished(service.state.subscribe(() => states.push(service.state.value)));
   service.start();
   const tick = async (ms = PERIOD) => {
     clock.advance(ms);

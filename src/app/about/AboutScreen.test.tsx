@@ -3,13 +3,16 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
 import { findPageEntry, type AboutPageConfig } from '../../config/model.ts';
-import { renderWithShell, settle } from '../../testing/renderWithShell.tsx';
+import { renderWithShell, settle, TEST_ORIGIN } from '../../testing/renderWithShell.tsx';
+import { smallCatalogue } from '../../testing/smallCatalogue.ts';
 
 afterEach(cleanup);
 
+const config = smallCatalogue(TEST_ORIGIN);
+
 describe('AboutScreen', () => {
   test('opened from the dashboard app bar: back arrow, no About action, the versions, name and platform', async () => {
-    const shell = renderWithShell();
+    const shell = renderWithShell({ config });
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'About' })));
     expect(shell.routeNames()).toEqual([DASHBOARD_ROUTE, '/about']);
 
@@ -27,7 +30,7 @@ describe('AboutScreen', () => {
   });
 
   test('the developer-page button opens the developer page in an outside application', async () => {
-    const shell = renderWithShell({ routes: ['/about'] });
+    const shell = renderWithShell({ config, routes: ['/about'] });
     const about = findPageEntry(shell.config, '/about')!.page as AboutPageConfig;
     expect(about.developerPageUrl).toMatch(/^http:\/\/localhost:4173\/hub\/[0-9a-f]{32}\/$/);
 

@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle } from '../../testing/renderWithShell.tsx';
 import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
-import { buildAppConfig } from '../../config/appConfig.ts';
 import type { CustomPageConfig } from '../../config/model.ts';
-import { settings } from '../../config/settings.ts';
 import { CUSTOM_PAGE_ERROR_PAGE } from '../../pages/web/webPageAssets.ts';
+import { settle, TEST_ORIGIN } from '../../testing/renderWithShell.tsx';
+import { smallCatalogue } from '../../testing/smallCatalogue.ts';
 import { renderWebPages } from '../../testing/webPagesHarness.tsx';
 
 afterEach(cleanup);
 
-const config = buildAppConfig(settings, 'http://localhost:4173');
+const config = smallCatalogue(TEST_ORIGIN);
 const customPages = config.pages.map((e) => e.page).filter((p): p is CustomPageConfig => p.kind === 'CustomPageConfig');
 const PAGE = customPages[0]!;
 const OTHER = customPages[1]!;
@@ -20,6 +19,7 @@ const SIBLING = `${folderOf(PAGE)}/construction.html`;
 
 function openPage() {
   const harness = renderWebPages({
+    config,
     routes: [DASHBOARD_ROUTE, PAGE.route],
     assets: [PAGE.contentPath, SIBLING, `${folderOf(OTHER)}/construction.html`],
   });

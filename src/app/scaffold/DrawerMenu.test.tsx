@@ -4,9 +4,14 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CATALOGUE_PAGES, DASHBOARD_ROUTE } from '../../config/catalogue.ts';
 import type { PageConfig } from '../../config/model.ts';
 import type { NavigationListener } from '../../navigation/navigationListener.ts';
-import { renderWithShell, screensWithoutWebViews, settle } from '../../testing/renderWithShell.tsx';
+import { renderWithShell, screensWithoutWebViews, settle, TEST_ORIGIN } from '../../testing/renderWithShell.tsx';
+import { SMALL_CATALOGUE_PAGE_COUNT, smallCatalogue } from '../../testing/smallCatalogue.ts';
 
 afterEach(cleanup);
+
+// The drawer draws every page's link: three pages open and close it several times faster than 27.
+const config = smallCatalogue(TEST_ORIGIN);
+const PAGES = CATALOGUE_PAGES.slice(0, SMALL_CATALOGUE_PAGE_COUNT);
 
 /** A listener that holds every navigation until the test lets it go (an interstitial being shown). */
 function holdingListener() {
@@ -22,7 +27,7 @@ function holdingListener() {
 }
 
 async function openDrawer(options: Parameters<typeof renderWithShell>[0] = {}) {
-  const shell = renderWithShell({ screenFor: screensWithoutWebViews, ...options });
+  const shell = renderWithShell({ config, screenFor: screensWithoutWebViews, ...options });
   await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' })));
   return shell;
 }
@@ -35,12 +40,12 @@ const rowTitles = () => within(drawer()!).getAllByRole('link').map(titleOf);
 describe('DrawerMenu', () => {
   test('lists the menu entries in order, then the About entry after a divider', async () => {
     await openDrawer();
-    expect(rowTitles()).toEqual(['Dashboard', ...CATALOGUE_PAGES.map((p) => p.title), 'About']);
+    expect(rowTitles()).toEqual(['Dashboard', ...PAGES.map((p) => p.title), 'About']);
     expect(within(drawer()!).getByText('Menu')).toBeTruthy();
 
     // The configured divider sits between the dashboard link and the first page link.
     const divider = within(drawer()!).getByTestId('menu-divider');
-    expect(titleOf(divider.parentElement?.nextElementSibling)).toBe(CATALOGUE_PAGES[0]!.title);
+    expect(titleOf(divider.parentElement?.nextElementSibling)).toBe(PAGES[0]!.title);
     const line = divider.firstElementChild as HTMLElement;
     expect({ height: divider.style.height, thickness: line.style.height, indent: line.style.marginInlineStart, color: line.style.background }).toEqual(
       { height: '10px', thickness: '1px', indent: '15px', color: 'rgba(0, 0, 0, 0.239)' },
@@ -54,10 +59,10 @@ describe('DrawerMenu', () => {
   test('the entries are a list of links with their configured icons, the shown page marked as the current one', async () => {
     const shell = await openDrawer();
     const list = within(drawer()!).getByRole('list');
-    // One item per configured entry: the dashboard, the divider and the 27 pages.
-    expect(within(list).getAllByRole('listitem')).toHaveLength(CATALOGUE_PAGES.length + 2);
+    // One item per configured entry: the dashboard, the divider and the pages.
+    expect(within(list).getAllByRole('listitem')).toHaveLength(PAGES.length + 2);
     const links = within(list).getAllByRole('link');
-    expect(links.map((link) => link.getAttribute('href'))).toEqual([DASHBOARD_ROUTE, ...CATALOGUE_PAGES.map((p) => p.route)].map((route) => `#${route}`));
+    expect(links.map((link) => link.getAttribute('href'))).toEqual([DASHBOARD_ROUTE, ...PAGES.map((p) => p.route)].map((route) => `#${route}`));
     const icons = shell.config.menu.entries.flatMap((e) => (e.kind === 'MenuPageLink' ? [String(e.page.icon.codePoint)] : []));
     expect(links.map((link) => link.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual(icons);
     const current = within(drawer()!).getAllByRole('link', { current: 'page' });
@@ -68,15 +73,15 @@ describe('DrawerMenu', () => {
   test('a page link closes the drawer first; the page opens only once the listeners let it', async () => {
     const { listener, held } = holdingListener();
     const shell = await openDrawer({ listeners: [listener] });
-    await settle(() => fireEvent.click(within(drawer()!).getByRole('link', { name: CATALOGUE_PAGES[2]!.title })));
+    await settle(() => fireEvent.click(within(drawer()!).getByRole('link', { name: PAGES[2]!.title })));
 
     await waitFor(() => expect(drawer()).toBeNull());
-    expect(held.map((h) => h.page.route)).toEqual([CATALOGUE_PAGES[2]!.route]);
+    expect(held.map((h) => h.page.route)).toEqual([PAGES[2]!.route]);
     expect(shell.routeNames()).toEqual([DASHBOARD_ROUTE]);
     expect(shell.events).toEqual([]);
 
     await settle(() => held[0]!.continuation());
-    expect(shell.routeNames()).toEqual([DASHBOARD_ROUTE, CATALOGUE_PAGES[2]!.route]);
+    expect(shell.routeNames()).toEqual([DASHBOARD_ROUTE, PAGES[2]!.route]);
     expect(shell.events).toEqual([{ name: 'v3-navigation', parameters: { to: 'CustomPageConfig' } }]);
   });
 

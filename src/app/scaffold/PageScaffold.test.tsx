@@ -3,11 +3,11 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DASHBOARD_ROUTE } from '../../config/catalogue.ts';
 import type { AppBarActionConfig, CustomPageConfig, NavigationMode, PageConfig, ThemeConfig } from '../../config/model.ts';
-import { buildAppConfig, buildAppTheme } from '../../config/appConfig.ts';
-import { settings } from '../../config/settings.ts';
+import { buildAppTheme } from '../../config/appConfig.ts';
 import type { Navigator } from '../../navigation/navigator.ts';
 import { rightToLeftPart } from '../shell/onDemand.tsx';
 import { renderWithShell, settle, TEST_ORIGIN } from '../../testing/renderWithShell.tsx';
+import { smallCatalogue } from '../../testing/smallCatalogue.ts';
 import type { AppBarAction } from './appBarActions.tsx';
 import { PageAppBar } from './PageAppBar.tsx';
 import { PageFrame } from './PageFrame.tsx';
@@ -16,7 +16,7 @@ import { supportedLocale } from '../../ui/locales.ts';
 
 afterEach(cleanup);
 
-const config = buildAppConfig(settings, TEST_ORIGIN);
+const config = smallCatalogue(TEST_ORIGIN);
 const CUSTOM = config.pages[1]!.page as CustomPageConfig;
 
 /** Every page drawn as a plain scaffold, with the page record changed by `adjust`. */
@@ -39,7 +39,7 @@ describe('leading control', () => {
     { mode: 'null', beneath: true, control: 'Back' },
     { mode: 'none', beneath: true, control: undefined },
   ])('mode "$mode", route beneath: $beneath → $control', ({ mode, beneath, control }) => {
-    renderWithShell({
+    renderWithShell({ config,
       screenFor: scaffoldScreens((page) => ({ ...page, navigationMode: mode })),
       routes: beneath ? [DASHBOARD_ROUTE, CUSTOM.route] : [CUSTOM.route],
     });
@@ -52,7 +52,7 @@ describe('leading control', () => {
     { way: 'the back arrow', press: async () => fireEvent.click(within(appBar()).getByRole('button', { name: 'Back' })) },
     { way: 'the platform back key', press: (shell) => shell.fakes.backButton.press() },
   ])('$way closes the page through the same back request, which the page may refuse first', async ({ press }) => {
-    const shell = renderWithShell({ screenFor: scaffoldScreens((page) => page), routes: [DASHBOARD_ROUTE, CUSTOM.route] });
+    const shell = renderWithShell({ config, screenFor: scaffoldScreens((page) => page), routes: [DASHBOARD_ROUTE, CUSTOM.route] });
     const keep = vi.fn(() => Promise.resolve(false));
     const remove = shell.navigator.addWillPopHook(shell.navigator.top!.id, keep);
     await settle(() => press(shell));
@@ -76,7 +76,7 @@ describe('toolkit labels', () => {
     { preferred: 'ar-EG', menu: 'فتح قائمة التنقل', back: 'رجوع', drawer: 'قائمة التنقل' },
   ])('a device preferring $preferred hears the standard controls in its layout language', async ({ preferred, menu, back, drawer }) => {
     const locale = supportedLocale([preferred]);
-    const shell = renderWithShell({ locale, routes: [DASHBOARD_ROUTE, CUSTOM.route], screenFor: scaffoldScreens((page) => page) });
+    const shell = renderWithShell({ config, locale, routes: [DASHBOARD_ROUTE, CUSTOM.route], screenFor: scaffoldScreens((page) => page) });
     await settle();
     expect(within(appBar()).getByRole('button', { name: back })).toBeTruthy();
 
@@ -93,13 +93,13 @@ describe('About action', () => {
     { route: '/about', shown: false },
     { route: '/custompage_1687621781_024806b36f/about_us', shown: false },
   ])('on route $route shown: $shown', ({ route, shown }) => {
-    renderWithShell({ screenFor: scaffoldScreens((page) => ({ ...page, route })), routes: [CUSTOM.route] });
+    renderWithShell({ config, screenFor: scaffoldScreens((page) => ({ ...page, route })), routes: [CUSTOM.route] });
     expect(within(appBar()).queryByRole('button', { name: 'About' }) !== null).toBe(shown);
   });
 
   test('pushes "/about" directly: no listener is asked and no event is logged', async () => {
     const listener = { interceptNavigation: vi.fn(() => Promise.resolve(false)), onNavigated: vi.fn() };
-    const shell = renderWithShell({ screenFor: scaffoldScreens((page) => page), routes: [CUSTOM.route], listeners: [listener] });
+    const shell = renderWithShell({ config, screenFor: scaffoldScreens((page) => page), routes: [CUSTOM.route], listeners: [listener] });
     await settle(() => fireEvent.click(within(appBar()).getByRole('button', { name: 'About' })));
     expect(shell.routeNames()).toEqual([CUSTOM.route, '/about']);
     expect(listener.interceptNavigation).not.toHaveBeenCalled();
@@ -127,7 +127,7 @@ describe('configured app-bar actions', () => {
       menu: ['c', 'About'],
     },
   ])('on $route: icon buttons $icons, menu entries $menu', async ({ route, actions, icons, menu }) => {
-    renderWithShell({ screenFor: withActions(actions), routes: [route] });
+    renderWithShell({ config, screenFor: withActions(actions), routes: [route] });
     const buttons = within(appBar()).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
     expect(buttons.filter((label) => label !== 'Back')).toEqual(icons);
     if (menu.length === 0) return;
@@ -137,7 +137,7 @@ describe('configured app-bar actions', () => {
 
   test('a tap opens the named page through the navigation service; a route no page has opens nothing', async () => {
     const listener = { interceptNavigation: vi.fn(() => Promise.resolve(false)), onNavigated: vi.fn() };
-    const shell = renderWithShell({
+    const shell = renderWithShell({ config,
       screenFor: withActions([openSecond, { ...openSecond, id: 'gone', title: 'Gone', route: '/nowhere' }]),
       routes: [CUSTOM.route],
       listeners: [listener],
@@ -158,7 +158,7 @@ describe('frame', () => {
   ])('$name primary colour gives app bar elevation $elevation', ({ primary, elevation }) => {
     const base = buildAppTheme();
     const theme: ThemeConfig = { ...base, colorScheme: { ...base.colorScheme, primary } };
-    renderWithShell({ screenFor: scaffoldScreens((page) => ({ ...page, pageTheme: theme })), routes: [CUSTOM.route] });
+    renderWithShell({ config, screenFor: scaffoldScreens((page) => ({ ...page, pageTheme: theme })), routes: [CUSTOM.route] });
     expect(appBar().className).toContain(`MuiPaper-elevation${elevation}`);
   });
 
@@ -167,7 +167,7 @@ describe('frame', () => {
     { route: DASHBOARD_ROUTE, label: 'Dashboard page' },
     { route: '/about', label: 'About page' },
   ])('a page on $route is labelled "$label" and shows its content under the app bar', ({ route, label }) => {
-    renderWithShell({ screenFor: scaffoldScreens((page) => page), routes: [route] });
+    renderWithShell({ config, screenFor: scaffoldScreens((page) => page), routes: [route] });
     expect(topFrame().getAttribute('aria-label')).toBe(label);
     expect(within(topFrame()).getByText(/^content of/)).toBeTruthy();
     expect(topFrame().style.background).toBe('rgb(244, 181, 202)');
@@ -184,7 +184,7 @@ describe('overflow menu', () => {
   ])('$count actions: icon buttons $icons, menu entries $overflow', async ({ count, icons, overflow }) => {
     const selected: string[] = [];
     const actions = Array.from({ length: count }, (_, i) => action(`a${i}`, () => selected.push(`a${i}`)));
-    renderWithShell({
+    renderWithShell({ config,
       screenFor: (page) => (
         <PageFrame page={page}>
           <PageAppBar showLeading title={page.title} actions={actions} elevation={4} />

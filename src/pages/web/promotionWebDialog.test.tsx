@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle } from '../../testing/renderWithShell.tsx';
+import { settle, TEST_ORIGIN } from '../../testing/renderWithShell.tsx';
+import { smallCatalogue } from '../../testing/smallCatalogue.ts';
 import { CLOSE_WEB_VIEW_HANDLER, openPromotionWebDialog } from './promotionWebDialog.tsx';
 import { WEB_DIALOG_ERROR_PAGE } from './webPageAssets.ts';
 import { renderWebPages } from '../../testing/webPagesHarness.tsx';
@@ -11,7 +12,7 @@ afterEach(cleanup);
 const PROMO = 'https://www.example.com/promo';
 
 async function openDialog() {
-  const harness = renderWebPages();
+  const harness = renderWebPages({ config: smallCatalogue(TEST_ORIGIN) });
   await settle(() => {
     void openPromotionWebDialog(harness.navigator, PROMO);
   });

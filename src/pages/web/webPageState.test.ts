@@ -1,10 +1,10 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { PullToRefreshController } from '../../platform/webView/webView.ts';
 import { WebPageStateHolder, type WebPageLoadState } from './webPageState.ts';
 
 function watched(holder: WebPageStateHolder) {
   const published: WebPageLoadState[] = [];
-  holder.state.subscribe(() => published.push(holder.state.value));
+  onTestFinished(holder.state.subscribe(() => published.push(holder.state.value)));
   return published;
 }
 

@@ -1,17 +1,21 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { FakeBackButton } from '../../../testing/testPlatform.ts';
 import { FakeClock } from '../../clock.ts';
 import type { AdError, InterstitialAd, NativeAd } from '../adsSdk.ts';
 import { createTestAdNetwork, loadTestAdViews } from './testAdNetwork.ts';
-import { FakeBackButton } from '../../../testing/testPlatform.ts';
 import { DEFAULT_TEST_AD_NETWORK_OPTIONS, readAdKnobs, type TestAdNetworkOptions } from './options.ts';
 
 const LATENCY = DEFAULT_TEST_AD_NETWORK_OPTIONS.latencyMs;
 
 function network(overrides: Partial<TestAdNetworkOptions> = {}, random = () => 0.5, online = true) {
   const clock = new FakeClock();
-  const sdk = createTestAdNetwork({ ...DEFAULT_TEST_AD_NETWORK_OPTIONS, ...overrides }, { clock, random, appLabel: 'Orvanta', isOnline: () => online });
-  return { clock, sdk };
+  const backButton = new FakeBackButton();
+  const sdk = createTestAdNetwork(
+    { ...DEFAULT_TEST_AD_NETWORK_OPTIONS, ...overrides },
+    { clock, random, appLabel: 'Orvanta', isOnline: () => online, backButton },
+  );
+  return { clock, sdk, backButton };
 }
 
 const overlay = () => document.querySelector<HTMLElement>('[data-test-ad="interstitial"]');
@@ -64,24 +68,31 @@ describe('test interstitials', () => {
     expect(seen).toEqual(['impression', 'dismissed', 'failed']);
   });
 
-  test('the back key is ignored during the countdown and closes the ad after it', async () => {
-    const backButton = new FakeBackButton();
-    const clock = new FakeClock();
-    const sdk = createTestAdNetwork({ ...DEFAULT_TEST_AD_NETWORK_OPTIONS, closeAfterMs: 2000 }, { clock, random: () => 0.5, backButton });
-    const { ad } = loadInterstitial({ clock, sdk });
-    let dismissed = 0;
-    sdk.interstitial.setFullScreenCallbacks(ad!, { onDismissed: () => dismissed++ });
-    sdk.interstitial.show(ad!);
+  // A full-screen ad on a phone takes the back key while it shows: ignored during the countdown, closing it afterwards.
+  test.each<{ name: string; press: (n: ReturnType<typeof network>) => unknown }>([
+    { name: 'the back key', press: (n) => n.backButton.press() },
+    { name: 'Escape', press: () => overlay()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })) },
+  ])('$name during the countdown is taken and leaves the ad on screen; once it has run out it closes the ad', async ({ press }) => {
+    const n = network({ closeAfterMs: 3000 });
+    const { ad } = loadInterstitial(n);
+    const seen: string[] = [];
+    n.sdk.interstitial.setFullScreenCallbacks(ad!, { onImpression: () => seen.push('impression'), onDismissed: () => seen.push('dismissed') });
+    n.backButton.setHandler(() => Promise.resolve(seen.push('app went back') > 0));
+    n.sdk.interstitial.show(ad!);
 
-    clock.advance(1999);
-    expect(await backButton.press()).toBe(true);
-    expect([dismissed, overlay() !== null]).toEqual([0, true]);
+    await press(n);
+    n.clock.advance(2999);
+    await press(n);
+    expect(seen).toEqual(['impression']);
+    expect(overlay()).not.toBeNull();
 
-    clock.advance(1);
-    expect(await backButton.press()).toBe(true);
-    expect([dismissed, overlay()]).toEqual([1, null]);
-    // Closed, the ad no longer takes the key.
-    expect(await backButton.press()).toBe(false);
+    n.clock.advance(1);
+    await press(n);
+    expect(seen).toEqual(['impression', 'dismissed']);
+    expect(overlay()).toBeNull();
+    // Closed, the ad gives the key back to the app.
+    await n.backButton.press();
+    expect(seen).toEqual(['impression', 'dismissed', 'app went back']);
   });
 
   test.each<{ name: string; options: Partial<TestAdNetworkOptions>; online?: boolean; message: string }>([

@@ -122,10 +122,9 @@ const prefetch = (part: { load(): Promise<unknown> }) => void part.load().catch(
  * test ads, a consent form, and fill, latency and failures taken from `options`.
  */
 export function createTestAdNetwork(options: TestAdNetworkOptions, deps: TestAdNetworkDeps) {
-  const { clock } = deps;
+  const { clock, backButton } = deps;
   const doc = deps.doc ?? document;
   const random = deps.random ?? Math.random;
-  const { backButton } = deps;
   const isOnline = deps.isOnline ?? (() => globalThis.navigator?.onLine !== false);
   const interstitials = new Map<InterstitialAd, InterstitialEntry>();
   const natives = new Map<NativeAd, NativeEntry>();
