@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from 'vitest';
-import { SCRIPT_HANDLER_MESSAGE, type ScriptHandler } from './webView.ts';
+import { SCRIPT_HANDLER_MESSAGE, type ScriptHandler } from '../webView.ts';
 import { listenForScriptHandlers } from './webViewBridge.ts';
 
 afterEach(() => document.body.replaceChildren());

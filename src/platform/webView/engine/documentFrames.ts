@@ -1,5 +1,5 @@
-import type { TimerHandle } from '../clock.ts';
-import { LOAD_ERROR_TIMEOUT } from './webView.ts';
+import type { TimerHandle } from '../../clock.ts';
+import { LOAD_ERROR_TIMEOUT } from '../webView.ts';
 import { COMPOSE_MESSAGE_TYPE, parseShimMessage, type ShimMessage } from './shimProtocol.ts';
 import { DOCUMENT_SANDBOX, INLINE_SANDBOX, loaderFrameUrl } from './loaderPage.ts';
 

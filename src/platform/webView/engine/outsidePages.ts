@@ -1,5 +1,5 @@
-import type { TimerHandle } from '../clock.ts';
-import { LOAD_ERROR_NETWORK, LOAD_ERROR_TIMEOUT } from './webView.ts';
+import type { TimerHandle } from '../../clock.ts';
+import { LOAD_ERROR_NETWORK, LOAD_ERROR_TIMEOUT } from '../webView.ts';
 import { LoadFailure, type ReadDocument } from './documentReader.ts';
 import { LOAD_TIMEOUT_MS } from './documentFrames.ts';
 

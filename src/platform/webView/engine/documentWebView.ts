@@ -1,4 +1,4 @@
-import type { TimerHandle } from '../clock.ts';
+import type { TimerHandle } from '../../clock.ts';
 import {
   LOAD_ERROR_FILE_NOT_FOUND,
   LOAD_ERROR_NETWORK,
@@ -10,7 +10,7 @@ import {
   type WebViewController,
   type WebViewFactory,
   type WebViewSetup,
-} from './webView.ts';
+} from '../webView.ts';
 import { listenForScriptHandlers } from './webViewBridge.ts';
 import { createDocumentReader, LoadFailure, newReaderCaches, type ReadDocument, type ReaderCaches } from './documentReader.ts';
 import { composeDocument, isLocalDocumentUrl } from './webViewDocument.ts';

@@ -1,5 +1,5 @@
-import type { Clock } from '../clock.ts';
-import { LOAD_ERROR_NETWORK, LOAD_ERROR_TIMEOUT, LOAD_ERROR_UNSAFE_REDIRECT } from './webView.ts';
+import type { Clock } from '../../clock.ts';
+import { LOAD_ERROR_NETWORK, LOAD_ERROR_TIMEOUT, LOAD_ERROR_UNSAFE_REDIRECT } from '../webView.ts';
 import { dataUrlOf } from './webViewDocument.ts';
 import { LOAD_TIMEOUT_MS } from './documentFrames.ts';
 
