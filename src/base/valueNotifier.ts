@@ -1,5 +1,14 @@
+/** What the readers of a holder's value see: the value and its changes; only the holder sets it. */
+export interface ReadonlyValue<T> {
+  readonly value: T;
+  /** Registers a listener; the returned function removes it. Works unbound, as React calls it. */
+  readonly subscribe: (listener: () => void) => () => void;
+  /** How many listeners are registered, for tests that look for leaks. */
+  readonly listenerCount: number;
+}
+
 /** A value that tells its listeners when it changes; setting an equal value notifies nobody. */
-export class ValueNotifier<T> {
+export class ValueNotifier<T> implements ReadonlyValue<T> {
   private current: T;
   private readonly listeners = new Set<() => void>();
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import type { ValueNotifier } from '../../base/valueNotifier.ts';
+import type { ReadonlyValue } from '../../base/valueNotifier.ts';
 
 /** Subscribes a component to a state holder. */
-export function useValue<T>(notifier: ValueNotifier<T>): T {
+export function useValue<T>(notifier: ReadonlyValue<T>): T {
   return useSyncExternalStore(notifier.subscribe, () => notifier.value);
 }

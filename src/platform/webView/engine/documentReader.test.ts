@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { FakeClock } from '../../clock.ts';
-import { LOAD_TIMEOUT_MS } from './documentFrames.ts';
+import { LOAD_TIMEOUT_MS } from './webViewFrames.ts';
 import { createDocumentReader, LoadFailure, newReaderCaches, ReadCache } from './documentReader.ts';
 import { LOAD_ERROR_TIMEOUT } from '../webView.ts';
 
