@@ -8,21 +8,31 @@
 // since the Navigation API is missing in some engines and silent in others for schemes they do not know;
 // the Navigation API, where there is one, catches what a script starts; and a document that starts to
 // leave without asking tells the host at once, so the host can put it back.
+//
+// Its parts, in the order they are set up: the channel to the host, the decisions on links and forms,
+// the hooks on what scripts start, Escape, DOM storage, and the reports of scroll, load and pull.
 (function (config) {
   'use strict';
+  // Taken before the document's own scripts run, which may replace them.
   var host = window.parent;
-  var XLINK = 'http://www.w3.org/1999/xlink';
-  var HTML = 'http://www.w3.org/1999/xhtml';
-  var navigation = window.navigation && typeof window.navigation.addEventListener === 'function' ? window.navigation : undefined;
+  var kinds = config.kinds;
   var nativeReplaceState = History.prototype.replaceState;
-  var nativeFormData = window.FormData;
-  var nativeSearchParams = window.URLSearchParams;
+
+  offerLinks();
+  offerForms();
+  hookScriptNavigations();
+  passEscape();
+  provideStorage('localStorage', 'local');
+  provideStorage('sessionStorage', 'session');
+  reportScroll();
+  reportLoad();
+  if (config.pullToRefresh) followPull();
+
+  // --- The channel to the host ---------------------------------------------------------------------
 
   function post(message) {
     host.postMessage(message, config.hostOrigin);
   }
-
-  var kinds = config.kinds;
 
   function offer(url, source) {
     post({ type: config.messageType, kind: kinds.navigate, url: String(url), source: source });
@@ -33,6 +43,8 @@
     for (var key in fields) if (Object.prototype.hasOwnProperty.call(fields, key)) message[key] = fields[key];
     post(message);
   }
+
+  // --- Addresses -----------------------------------------------------------------------------------
 
   function resolve(raw) {
     try {
@@ -73,135 +85,158 @@
     return url.indexOf('#') >= 0 && withoutFragment(url) === withoutFragment(document.baseURI);
   }
 
-  // Link activations (tap, click, Enter, middle click; HTML, area and SVG links; any target or modifier)
-  // are offered here in every engine; the document may still cancel its own links first.
-  window.addEventListener('click', onClick);
-  window.addEventListener('auxclick', onClick);
-  function onClick(event) {
-    if (event.defaultPrevented || !event.target || !event.target.closest) return;
-    if (event.type === 'auxclick' && event.button !== 1) return;
-    var link = event.target.closest('a, area');
-    if (!link || link.hasAttribute('download')) return;
-    var raw = link.getAttribute('href');
-    if (raw === null && link.namespaceURI !== HTML) raw = link.getAttributeNS(XLINK, 'href');
-    if (raw === null) return;
-    if (/^\s*javascript:/i.test(raw)) return;
-    event.preventDefault();
-    var url = addressOf(raw);
-    if (url === undefined) return;
-    if (isInPage(resolve(url) || url)) scrollToFragment(url);
-    else offer(url, 'link');
-  }
+  // --- Links and forms: decided here in every engine -----------------------------------------------
 
-  // The address a form submission goes to, as the browser would build it; undefined for one that does
-  // not navigate (a dialog's form).
-  function submissionOf(form, submitter) {
-    var method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
-    if (method === 'dialog') return undefined;
-    var action = (submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || '';
-    var url = addressOf(action.trim() === '' ? document.baseURI : action);
-    if (url === undefined || method === 'post' || !/^https?:/i.test(url)) return url;
-    var data;
-    try {
-      data = submitter ? new nativeFormData(form, submitter) : new nativeFormData(form);
-    } catch (error) {
-      data = new nativeFormData(form);
-    }
-    var query = new nativeSearchParams();
-    data.forEach(function (value, name) {
-      query.append(name, typeof value === 'string' ? value : value.name);
-    });
-    var parsed = new URL(url);
-    parsed.search = query.toString();
-    parsed.hash = '';
-    return parsed.href;
-  }
-
-  function submit(form, submitter) {
-    var url = submissionOf(form, submitter);
-    if (url !== undefined) offer(url, 'form');
-    return url !== undefined;
-  }
-
-  window.addEventListener('submit', function (event) {
-    if (event.defaultPrevented) return;
-    if (submit(event.target, event.submitter)) event.preventDefault();
-  });
-
-  // `submit()` fires no submit event; it is offered the same way.
-  HTMLFormElement.prototype.submit = function () {
-    submit(this, null);
-  };
-
-  window.open = function (url) {
-    var target = url === undefined || url === '' ? undefined : addressOf(url);
-    if (target !== undefined) offer(target, 'window-open');
-    return null;
-  };
-
-  // What a script starts (location changes, navigation.navigate) is seen here where the engine has the
-  // Navigation API; the host, not the document, starts every document it shows, so nothing is exempt.
-  if (navigation) {
-    navigation.addEventListener('navigate', function (event) {
-      if (event.navigationType === 'traverse') return;
-      if (event.destination.sameDocument) {
-        // A fragment step stays in the document but must not add to the session history.
-        if (event.navigationType === 'push' && event.cancelable) {
-          event.preventDefault();
-          var url = event.destination.url;
-          nativeReplaceState.call(window.history, window.history.state, '', url);
-          scrollToFragment(url);
-        }
-        return;
-      }
-      if (!event.cancelable) return;
+  function offerLinks() {
+    var XLINK = 'http://www.w3.org/1999/xlink';
+    var HTML = 'http://www.w3.org/1999/xhtml';
+    // Link activations (tap, click, Enter, middle click; HTML, area and SVG links; any target or modifier)
+    // are offered here in every engine; the document may still cancel its own links first.
+    window.addEventListener('click', onClick);
+    window.addEventListener('auxclick', onClick);
+    function onClick(event) {
+      if (event.defaultPrevented || !event.target || !event.target.closest) return;
+      if (event.type === 'auxclick' && event.button !== 1) return;
+      var link = event.target.closest('a, area');
+      if (!link || link.hasAttribute('download')) return;
+      var raw = link.getAttribute('href');
+      if (raw === null && link.namespaceURI !== HTML) raw = link.getAttributeNS(XLINK, 'href');
+      if (raw === null) return;
+      if (/^\s*javascript:/i.test(raw)) return;
       event.preventDefault();
-      if (event.navigationType === 'reload') {
-        send(kinds.reload, {});
-        return;
+      var url = addressOf(raw);
+      if (url === undefined) return;
+      if (isInPage(resolve(url) || url)) scrollToFragment(url);
+      else offer(url, 'link');
+    }
+  }
+
+  function offerForms() {
+    var nativeFormData = window.FormData;
+    var nativeSearchParams = window.URLSearchParams;
+
+    // The address a form submission goes to, as the browser would build it; undefined for one that does
+    // not navigate (a dialog's form).
+    function submissionOf(form, submitter) {
+      var method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
+      if (method === 'dialog') return undefined;
+      var action = (submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || '';
+      var url = addressOf(action.trim() === '' ? document.baseURI : action);
+      if (url === undefined || method === 'post' || !/^https?:/i.test(url)) return url;
+      var data;
+      try {
+        data = submitter ? new nativeFormData(form, submitter) : new nativeFormData(form);
+      } catch (error) {
+        data = new nativeFormData(form);
       }
-      var destination = event.destination.url;
-      if (isInPage(destination)) {
-        scrollToFragment(destination);
-        return;
-      }
-      offer(destination, event.formData ? 'form' : event.sourceElement || event.userInitiated ? 'link' : 'script');
+      var query = new nativeSearchParams();
+      data.forEach(function (value, name) {
+        query.append(name, typeof value === 'string' ? value : value.name);
+      });
+      var parsed = new URL(url);
+      parsed.search = query.toString();
+      parsed.hash = '';
+      return parsed.href;
+    }
+
+    function submit(form, submitter) {
+      var url = submissionOf(form, submitter);
+      if (url !== undefined) offer(url, 'form');
+      return url !== undefined;
+    }
+
+    window.addEventListener('submit', function (event) {
+      if (event.defaultPrevented) return;
+      if (submit(event.target, event.submitter)) event.preventDefault();
+    });
+
+    // `submit()` fires no submit event; it is offered the same way.
+    HTMLFormElement.prototype.submit = function () {
+      submit(this, null);
+    };
+  }
+
+  // --- What scripts start -------------------------------------------------------------------------
+
+  function hookScriptNavigations() {
+    var navigation = window.navigation && typeof window.navigation.addEventListener === 'function' ? window.navigation : undefined;
+
+    window.open = function (url) {
+      var target = url === undefined || url === '' ? undefined : addressOf(url);
+      if (target !== undefined) offer(target, 'window-open');
+      return null;
+    };
+
+    // What a script starts (location changes, navigation.navigate) is seen here where the engine has the
+    // Navigation API; the host, not the document, starts every document it shows, so nothing is exempt.
+    if (navigation) {
+      navigation.addEventListener('navigate', function (event) {
+        if (event.navigationType === 'traverse') return;
+        if (event.destination.sameDocument) {
+          // A fragment step stays in the document but must not add to the session history.
+          if (event.navigationType === 'push' && event.cancelable) {
+            event.preventDefault();
+            var url = event.destination.url;
+            nativeReplaceState.call(window.history, window.history.state, '', url);
+            scrollToFragment(url);
+          }
+          return;
+        }
+        if (!event.cancelable) return;
+        event.preventDefault();
+        if (event.navigationType === 'reload') {
+          send(kinds.reload, {});
+          return;
+        }
+        var destination = event.destination.url;
+        if (isInPage(destination)) {
+          scrollToFragment(destination);
+          return;
+        }
+        offer(destination, event.formData ? 'form' : event.sourceElement || event.userInitiated ? 'link' : 'script');
+      });
+    }
+
+    // The web view keeps its own history; the document's history calls walk it, never the app's.
+    History.prototype.back = function () {
+      send(kinds.history, { steps: -1 });
+    };
+    History.prototype.forward = function () {
+      send(kinds.history, { steps: 1 });
+    };
+    History.prototype.go = function (steps) {
+      var delta = Math.trunc(Number(steps) || 0);
+      if (delta === 0) send(kinds.reload, {});
+      else send(kinds.history, { steps: delta });
+    };
+    History.prototype.pushState = function (state, unused, url) {
+      return nativeReplaceState.call(this, state, unused, url);
+    };
+
+    // What no script can wrap (a location change where there is no Navigation API) still makes the
+    // document leave: the host hears it before the next page answers and shows the document again.
+    var leaving = false;
+    function onLeave() {
+      if (leaving) return;
+      leaving = true;
+      send(kinds.unloading, {});
+    }
+    window.addEventListener('beforeunload', onLeave);
+    window.addEventListener('pagehide', onLeave);
+  }
+
+  // --- Escape --------------------------------------------------------------------------------------
+
+  function passEscape() {
+    // Escape does not leave a frame of another origin: it is the host's back key.
+    window.addEventListener('keydown', function (event) {
+      if (event.key === 'Escape' && !event.defaultPrevented) send(kinds.escape, {});
     });
   }
 
-  // The web view keeps its own history; the document's history calls walk it, never the app's.
-  History.prototype.back = function () {
-    send(kinds.history, { steps: -1 });
-  };
-  History.prototype.forward = function () {
-    send(kinds.history, { steps: 1 });
-  };
-  History.prototype.go = function (steps) {
-    var delta = Math.trunc(Number(steps) || 0);
-    if (delta === 0) send(kinds.reload, {});
-    else send(kinds.history, { steps: delta });
-  };
-  History.prototype.pushState = function (state, unused, url) {
-    return nativeReplaceState.call(this, state, unused, url);
-  };
+  // --- DOM storage ---------------------------------------------------------------------------------
 
-  // What no script can wrap (a location change where there is no Navigation API) still makes the
-  // document leave: the host hears it before the next page answers and shows the document again.
-  var leaving = false;
-  function onLeave() {
-    if (leaving) return;
-    leaving = true;
-    send(kinds.unloading, {});
-  }
-  window.addEventListener('beforeunload', onLeave);
-  window.addEventListener('pagehide', onLeave);
-
-  // Escape does not leave a frame of another origin: it is the host's back key.
-  window.addEventListener('keydown', function (event) {
-    if (event.key === 'Escape' && !event.defaultPrevented) send(kinds.escape, {});
-  });
-
-  // DOM storage: the document's origin is one the browser made up for it, which keeps none, so its
+  // The document's origin is one the browser made up for it, which keeps none, so its
   // storage is kept by the host and handed over with the document.
   function hostStorage(area, initial) {
     var items = Object.create(null);
@@ -279,6 +314,7 @@
     });
   }
 
+  // The document's own storage where it has one (a frame of the web view's origin), else the host's.
   function provideStorage(name, area) {
     try {
       void window[name].length;
@@ -289,32 +325,36 @@
     var storage = hostStorage(area, config.storage[area]);
     Object.defineProperty(window, name, { configurable: true, enumerable: true, get: function () { return storage; } });
   }
-  provideStorage('localStorage', 'local');
-  provideStorage('sessionStorage', 'session');
 
-  var scrollTimer = 0;
-  window.addEventListener(
-    'scroll',
-    function () {
-      if (scrollTimer) return;
-      scrollTimer = setTimeout(function () {
-        scrollTimer = 0;
-        send(kinds.scroll, { y: Math.round(window.scrollY) });
-      }, 100);
-    },
-    { passive: true },
-  );
+  // --- Reports of scroll, load and pull ------------------------------------------------------------
 
-  document.addEventListener('DOMContentLoaded', function () {
-    send(kinds.ready, {});
-  });
-  window.addEventListener('load', function () {
-    if (config.scrollY > 0) window.scrollTo(0, config.scrollY);
-    send(kinds.loaded, {});
-  });
+  function reportScroll() {
+    var scrollTimer = 0;
+    window.addEventListener(
+      'scroll',
+      function () {
+        if (scrollTimer) return;
+        scrollTimer = setTimeout(function () {
+          scrollTimer = 0;
+          send(kinds.scroll, { y: Math.round(window.scrollY) });
+        }, 100);
+      },
+      { passive: true },
+    );
+  }
+
+  function reportLoad() {
+    document.addEventListener('DOMContentLoaded', function () {
+      send(kinds.ready, {});
+    });
+    window.addEventListener('load', function () {
+      if (config.scrollY > 0) window.scrollTo(0, config.scrollY);
+      send(kinds.loaded, {});
+    });
+  }
 
   // Pull to refresh: the drag is followed here, the indicator is drawn by the host.
-  if (config.pullToRefresh) {
+  function followPull() {
     var RESISTANCE = 0.5;
     var startY;
     var atTop = function () {
