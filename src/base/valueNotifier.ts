@@ -3,6 +3,8 @@ export interface ReadonlyValue<T> {
   readonly value: T;
   /** Registers a listener; the returned function removes it. */
   readonly subscribe: (listener: () => void) => () => void;
+  /** How many listeners are registered, for tests that look for leaks. */
+  readonly listenerCount: number;
 }
 
 /** Called at each subscription; what it returns is called when that subscription is removed. */
@@ -60,5 +62,8 @@ function readOnlyView<T>(notifier: ValueNotifier<T>): ReadonlyValue<T> {
       return notifier.value;
     },
     subscribe: (listener: () => void) => notifier.subscribe(listener),
+    get listenerCount() {
+      return notifier.listenerCount;
+    },
   });
 }

@@ -74,6 +74,6 @@ export function createBrowserPlatform(
     ads: createTestAdNetwork(adKnobs.network, { clock, appLabel: page.title, backButton }),
     tracking: browserTrackingPrompt(page.title),
     createTicker: createWorkerTicker,
-    webViews: browserWebViews(webViewLoaderUrl(settings.webViewOrigin, page.origin)),
+    webViews: browserWebViews(webViewLoaderUrl(settings.webViewOrigin, page.origin), browserConsole),
   };
 }

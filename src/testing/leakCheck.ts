@@ -16,9 +16,7 @@ const KEPT_FOR_GOOD: readonly { readonly opener: RegExp; readonly reason: string
 ];
 
 /** Test files known to leave something open, each with what it leaves: to mend there, then to take off this list. */
-const KNOWN_TO_LEAK: readonly { readonly file: string; readonly leaves: string }[] = [
-  { file: 'src/platform/webView/webViewBridge.test.ts', leaves: "setUp's message listener, whose signal is never aborted" },
-];
+const KNOWN_TO_LEAK: readonly { readonly file: string; readonly leaves: string }[] = [];
 
 interface Opened {
   readonly what: string;

@@ -3,13 +3,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useValue } from '../../ui/hooks/useValue.ts';
 import { useRouteCovered } from '../../ui/shell/appContext.tsx';
 import type { Clock } from '../../platform/clock.ts';
-import {
-  PullToRefreshController,
-  type InitialRequest,
-  type MountedWebView,
-  type WebViewCallbacks,
-  type WebViewFactory,
-} from '../../platform/webView/webView.ts';
+import { PullToRefreshController } from '../../platform/webView/pullToRefresh.ts';
+import type { InitialRequest, MountedWebView, WebViewCallbacks, WebViewFactory } from '../../platform/webView/webView.ts';
 
 export interface WebViewProps {
   readonly factory: WebViewFactory;

@@ -1,5 +1,5 @@
 import { describe, expect, onTestFinished, test, vi } from 'vitest';
-import { PullToRefreshController } from '../../platform/webView/webView.ts';
+import { PullToRefreshController } from '../../platform/webView/pullToRefresh.ts';
 import { WebPageStateHolder, type WebPageLoadState } from './webPageState.ts';
 
 function watched(holder: WebPageStateHolder) {

@@ -1,5 +1,6 @@
 import { ValueNotifier, type ReadonlyValue } from '../../base/valueNotifier.ts';
-import type { PullToRefreshController, WebViewController } from '../../platform/webView/webView.ts';
+import type { PullToRefreshController } from '../../platform/webView/pullToRefresh.ts';
+import type { WebViewController } from '../../platform/webView/webView.ts';
 
 /** Load state of a web view page; two states are equal when they are of the same kind. */
 export type WebPageLoadState = 'initial' | 'loading' | 'loaded';

@@ -1,5 +1,5 @@
-import { ValueNotifier } from '../../base/valueNotifier.ts';
 import type { Clock } from '../clock.ts';
+import type { PullToRefreshController } from './pullToRefresh.ts';
 
 /** What the page answers for a navigation its web view is about to make. */
 export type NavigationDecision = 'allow' | 'cancel';
@@ -99,62 +99,3 @@ export const LOAD_ERROR_BAD_URL = -12;
 export const LOAD_ERROR_FILE_NOT_FOUND = -14;
 /** A redirect the web view cannot follow (to another origin or scheme than the app's files). */
 export const LOAD_ERROR_UNSAFE_REDIRECT = -9;
-
-export type PullToRefreshState =
-  | { readonly phase: 'idle' }
-  | { readonly phase: 'pulling'; readonly distance: number }
-  | { readonly phase: 'refreshing' };
-
-const samePullState = (a: PullToRefreshState, b: PullToRefreshState) =>
-  a.phase === b.phase && (a.phase !== 'pulling' || (b.phase === 'pulling' && a.distance === b.distance));
-
-/**
- * The pull-to-refresh handle: the web view reports the drag, the page is told to refresh, and the page
- * ends the indicator when loading has finished.
- */
-export class PullToRefreshController {
-  /** Drag distance (CSS pixels) past which letting go refreshes. */
-  static readonly TRIGGER_DISTANCE = 72;
-
-  readonly state = new ValueNotifier<PullToRefreshState>({ phase: 'idle' }, samePullState);
-  private onRefresh: (() => void) | undefined;
-
-  constructor(readonly enabled = true) {}
-
-  setOnRefresh(callback: (() => void) | undefined): void {
-    this.onRefresh = callback;
-  }
-
-  get isRefreshing(): boolean {
-    return this.state.value.phase === 'refreshing';
-  }
-
-  /** The drag moved; `distance` is how far below its start (negative or zero: back at the top). */
-  pull(distance: number): void {
-    if (!this.enabled || this.isRefreshing) return;
-    this.state.value = distance > 0 ? { phase: 'pulling', distance } : { phase: 'idle' };
-  }
-
-  /** The drag ended: refresh when pulled far enough, else spring back. */
-  release(): void {
-    const current = this.state.value;
-    if (current.phase !== 'pulling') return;
-    if (current.distance >= PullToRefreshController.TRIGGER_DISTANCE) this.beginRefreshing();
-    else this.state.value = { phase: 'idle' };
-  }
-
-  beginRefreshing(): void {
-    if (!this.enabled || this.isRefreshing) return;
-    this.state.value = { phase: 'refreshing' };
-    this.onRefresh?.();
-  }
-
-  endRefreshing(): void {
-    this.state.value = { phase: 'idle' };
-  }
-
-  dispose(): void {
-    this.onRefresh = undefined;
-    this.state.value = { phase: 'idle' };
-  }
-}

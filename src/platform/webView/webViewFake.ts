@@ -9,7 +9,7 @@ import {
   type WebViewFactory,
   type WebViewSetup,
 } from './webView.ts';
-import { WebViewHistory } from './webViewHistory.ts';
+import { WebViewHistory } from './engine/webViewHistory.ts';
 
 /**
  * Which documents exist, for a fake that answers its loads itself: each load then ends a moment later

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { FakeClock } from '../clock.ts';
-import { LOAD_TIMEOUT_MS } from './documentFrames.ts';
+import { FakeClock } from '../../clock.ts';
+import { LOAD_TIMEOUT_MS } from './webViewFrames.ts';
 import { createDocumentReader, LoadFailure, newReaderCaches, ReadCache } from './documentReader.ts';
-import { LOAD_ERROR_TIMEOUT } from './webView.ts';
+import { LOAD_ERROR_TIMEOUT } from '../webView.ts';
 
 const APP = 'http://127.0.0.1:4173';
 const DOCUMENT = `${APP}/downloaded_assets/custompage_1_abc/index.html`;

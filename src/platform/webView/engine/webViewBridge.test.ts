@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test } from 'vitest';
-import { SCRIPT_HANDLER_MESSAGE, type ScriptHandler } from './webView.ts';
+import { afterEach, describe, expect, test, onTestFinished } from 'vitest';
+import { SCRIPT_HANDLER_MESSAGE, type ScriptHandler } from '../webView.ts';
 import { listenForScriptHandlers } from './webViewBridge.ts';
 
 afterEach(() => document.body.replaceChildren());
@@ -15,6 +15,7 @@ function setUp() {
   ]);
   const signal = new AbortController();
   listenForScriptHandlers(window, () => own.contentWindow, handlers, signal.signal);
+  onTestFinished(() => signal.abort());
   const post = (data: unknown, source: Window | null) => window.dispatchEvent(new MessageEvent('message', { data, source }));
   return { own: own.contentWindow!, other: other.contentWindow!, calls, post, stop: () => signal.abort() };
 }

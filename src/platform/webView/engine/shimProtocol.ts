@@ -1,4 +1,4 @@
-import type { NavigationSource } from './webView.ts';
+import type { NavigationSource } from '../webView.ts';
 import { storageItemsOf, type StorageItems } from './documentStorage.ts';
 
 // The messages between the host and a composed document's navigation script (and the loader page before

@@ -1,17 +1,20 @@
-import type { TimerHandle } from '../clock.ts';
-import { LOAD_ERROR_NETWORK, LOAD_ERROR_TIMEOUT } from './webView.ts';
+import type { TimerHandle } from '../../clock.ts';
+import { LOAD_ERROR_NETWORK, LOAD_ERROR_TIMEOUT } from '../webView.ts';
 import { LoadFailure, type ReadDocument } from './documentReader.ts';
-import { LOAD_TIMEOUT_MS } from './documentFrames.ts';
+import { LOAD_TIMEOUT_MS, type PageAsIsEvents } from './webViewFrames.ts';
 
 // Pages of other origins than the app's, as the in-app browser shows them.
 
 /** Answers how an outside URL's server responds: a status when readable, undefined when opaque; rejects on a network error. */
 export type LoadProbe = (url: string) => Promise<number | undefined>;
 
-export const fetchProbe: LoadProbe = async (url) => {
-  const response = await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', redirect: 'follow' });
-  return response.type === 'opaque' || response.type === 'opaqueredirect' ? undefined : response.status;
-};
+/** Asks with `nativeFetch` how an outside URL's server answers, as far as the app may see it. */
+export function fetchProbe(nativeFetch: typeof fetch): LoadProbe {
+  return async (url) => {
+    const response = await nativeFetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', redirect: 'follow' });
+    return response.type === 'opaque' || response.type === 'opaqueredirect' ? undefined : response.status;
+  };
+}
 
 /**
  * An outside page that lets the app read it (CORS), to be composed like a document so that every
@@ -31,16 +34,6 @@ export async function readOutsidePage(nativeFetch: typeof fetch, url: string, si
   return { text, url: response.url || url };
 }
 
-/** What showing a page as it is reports to its web view. */
-export interface PageAsIsEvents {
-  /** Whether the load is still the web view's latest. */
-  current(): boolean;
-  /** Puts the frame in place of whatever was shown. */
-  show(element: HTMLIFrameElement): void;
-  loaded(): void;
-  failed(code: number, message: string): void;
-}
-
 /**
  * Opens `url` as it is in `element` (a sandboxed frame not yet placed): its own navigations stay inside
  * its frame, unseen. A frame's `load` cannot tell a page from the browser's error page; a probe request can.
@@ -49,7 +42,7 @@ export function openPageAsIs(
   element: HTMLIFrameElement,
   url: string,
   probe: LoadProbe,
-  events: PageAsIsEvents,
+  events: PageAsIsEvents & { show(element: HTMLIFrameElement): void },
   later: (callback: () => void, delayMs: number) => TimerHandle,
   signal: AbortSignal,
 ): void {

@@ -1,10 +1,9 @@
-import type { TimerHandle } from '../clock.ts';
-import { LOAD_ERROR_TIMEOUT } from './webView.ts';
-import { COMPOSE_MESSAGE_TYPE, parseShimMessage, type ShimMessage } from './shimProtocol.ts';
-import { DOCUMENT_SANDBOX, INLINE_SANDBOX, loaderFrameUrl } from './loaderPage.ts';
-
-/** A load that has not finished by then counts as failed. */
-export const LOAD_TIMEOUT_MS = 20_000;
+import type { TimerHandle } from '../../clock.ts';
+import { LOAD_ERROR_TIMEOUT } from '../webView.ts';
+import { COMPOSE_MESSAGE_TYPE, parseShimMessage } from './shimProtocol.ts';
+import { DOCUMENT_SANDBOX, INLINE_SANDBOX, loaderFrameUrl, OUTSIDE_PAGE_SANDBOX } from './loaderPage.ts';
+import { openPageAsIs, type LoadProbe } from './outsidePages.ts';
+import { LOAD_TIMEOUT_MS, type FrameEvents, type LoadFrame, type PageAsIsEvents, type WebViewFrames } from './webViewFrames.ts';
 
 /** How long after its frame's `load` the loader's ready message may still come. */
 const LOADER_GRACE_MS = 1_500;
@@ -13,7 +12,7 @@ const LOADER_GRACE_MS = 1_500;
 export const LOADER_TIMEOUT_MS = 4_000;
 
 /** A frame that opened the loader page for one load and becomes the document composed for it. */
-export interface DocumentFrame {
+export interface DocumentFrame extends LoadFrame {
   readonly element: HTMLIFrameElement;
   /** The load it was made for. */
   readonly load: number;
@@ -34,25 +33,6 @@ export interface DocumentFrame {
   readonly inline: boolean;
 }
 
-/** What the frames tell the web view that owns them. */
-export interface DocumentFrameEvents {
-  /** A prepared document took the shown one's place. */
-  revealed(frame: DocumentFrame): void;
-  /** The shown document has loaded (once a frame). */
-  loaded(frame: DocumentFrame): void;
-  /** The frame being prepared did not get its document in time. */
-  failed(frame: DocumentFrame, code: number, message: string): void;
-  /** The loader page did not come (no network, no copy, no answer): the load is to be made again in place. */
-  loaderUnreachable(frame: DocumentFrame): void;
-  /**
-   * A document navigated, or started to, without asking; its frame is gone. A shown one is to be shown
-   * again as it was; one still being prepared never became what was asked for.
-   */
-  escaped(frame: DocumentFrame, wasShown: boolean): void;
-  /** What else the shim of a shown or prepared document asks for. */
-  message(frame: DocumentFrame, message: ShimMessage): void;
-}
-
 export interface DocumentFramesOptions {
   readonly host: HTMLElement;
   readonly loaderUrl: string;
@@ -63,7 +43,9 @@ export interface DocumentFramesOptions {
   readonly signal: AbortSignal;
   /** A timer that ends with the web view. */
   readonly later: (callback: () => void, delayMs: number) => TimerHandle;
-  readonly events: DocumentFrameEvents;
+  /** How an outside page's server answers, which its frame cannot tell. */
+  readonly probe: LoadProbe;
+  readonly events: FrameEvents<DocumentFrame>;
 }
 
 /** A frame as the web view shows any page: sandboxed, filling its host, no referrer, never full screen over the app. */
@@ -82,7 +64,7 @@ export function sandboxedFrame(doc: Document, title: string, sandbox: string = D
  * origin shown as it is. A prepared frame opens the loader page, is sent its composed document once the
  * loader says it is ready, and replaces the shown one when the document is ready.
  */
-export class DocumentFrames {
+export class DocumentFrames implements WebViewFrames<DocumentFrame> {
   private shown: DocumentFrame | undefined;
   private incoming: DocumentFrame | undefined;
   private outsideFrame: HTMLIFrameElement | undefined;
@@ -103,10 +85,6 @@ export class DocumentFrames {
     return frame === this.shown;
   }
 
-  /**
-   * A new frame for load `load`, out of sight; it replaces any frame still being prepared. It opens the
-   * loader page, or with `inline` takes its document in itself, in an origin the browser makes up for it.
-   */
   prepare(load: number, url: string, sandbox: string = DOCUMENT_SANDBOX, inline = false): DocumentFrame {
     const { host, loaderUrl, appOrigin, title, signal, later, events } = this.options;
     this.discardIncoming();
@@ -126,7 +104,6 @@ export class DocumentFrames {
     return frame;
   }
 
-  /** The document composed for `frame`, from `url`; it is sent as soon as the loader is ready. */
   compose(frame: DocumentFrame, url: string, html: string): void {
     frame.html = html;
     frame.url = url;
@@ -134,7 +111,6 @@ export class DocumentFrames {
     else if (frame.loaderReady) this.deliver(frame);
   }
 
-  /** The frame being prepared is not needed any more. */
   discardIncoming(): void {
     if (!this.incoming) return;
     this.incoming.timeout?.cancel();
@@ -142,8 +118,19 @@ export class DocumentFrames {
     this.incoming = undefined;
   }
 
+  openAsIs(url: string, events: PageAsIsEvents): void {
+    const { host, title, probe, later, signal } = this.options;
+    const element = sandboxedFrame(host.ownerDocument, title, OUTSIDE_PAGE_SANDBOX);
+    openPageAsIs(element, url, probe, { ...events, show: () => this.showAsIs(element) }, later, signal);
+  }
+
+  pressEscape(frame: DocumentFrame): void {
+    const view = this.options.host.ownerDocument.defaultView;
+    if (view) frame.element.dispatchEvent(new view.KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }));
+  }
+
   /** A page of another origin, in place of whatever was shown. */
-  showAsIs(element: HTMLIFrameElement): void {
+  private showAsIs(element: HTMLIFrameElement): void {
     this.shown?.element.remove();
     this.shown = undefined;
     this.outsideFrame?.replaceWith(element);
@@ -151,7 +138,6 @@ export class DocumentFrames {
     this.outsideFrame = element;
   }
 
-  /** Removes every frame; the frames can be used again. */
   clear(): void {
     this.incoming?.timeout?.cancel();
     this.shown?.timeout?.cancel();

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import shimSource from './webViewShim.js?raw';
 import { COMPOSE_MESSAGE_TYPE, parseShimMessage, SHIM_KINDS, SHIM_MESSAGE_TYPE, type ShimKind, type ShimMessage } from './shimProtocol.ts';
 
-const loaderPage = readFileSync(new URL('../../../public/webview/frame.html', import.meta.url), 'utf8');
+const loaderPage = readFileSync(new URL('../../../../public/webview/frame.html', import.meta.url), 'utf8');
 
 /** One well-formed message of each kind. */
 const SAMPLES: Record<ShimKind, ShimMessage> = {

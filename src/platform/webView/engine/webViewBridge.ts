@@ -1,4 +1,4 @@
-import { SCRIPT_HANDLER_MESSAGE, type ScriptHandler } from './webView.ts';
+import { SCRIPT_HANDLER_MESSAGE, type ScriptHandler } from '../webView.ts';
 
 /**
  * The script-to-host bridge: a document calls a handler with

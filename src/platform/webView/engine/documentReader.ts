@@ -1,7 +1,7 @@
-import type { Clock } from '../clock.ts';
-import { LOAD_ERROR_NETWORK, LOAD_ERROR_TIMEOUT, LOAD_ERROR_UNSAFE_REDIRECT } from './webView.ts';
+import type { Clock } from '../../clock.ts';
+import { LOAD_ERROR_NETWORK, LOAD_ERROR_TIMEOUT, LOAD_ERROR_UNSAFE_REDIRECT } from '../webView.ts';
 import { dataUrlOf } from './webViewDocument.ts';
-import { LOAD_TIMEOUT_MS } from './documentFrames.ts';
+import { LOAD_TIMEOUT_MS } from './webViewFrames.ts';
 
 /** A read that failed the way a web view reports it: a load error code and its text. */
 export class LoadFailure extends Error {
