@@ -7,14 +7,14 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/server.ts';
-import { WEB_VIEW_LOADER_PATH } from '../src/platform/webView/webViewBrowser.ts';
+import { WEB_VIEW_LOADER_PATH } from '../src/platform/webView/webView.browser.ts';
 import {
   runWebViewCase,
   WEB_VIEW_CONTRACT,
   type ContractDocuments,
   type ContractWaits,
   type WebViewContractDriver,
-} from '../src/platform/webView/webViewContract.ts';
+} from '../src/platform/webView/webView.contract.ts';
 import { launchChromium, openPhonePage, waitFor } from './support.ts';
 
 // The web view contract against the browser engine, in a page of its own: the harness is built here from

@@ -1,8 +1,8 @@
 // A page with one web view of the browser engine and nothing else, driven by the contract suite.
 import { browserClock } from '../../src/platform/clock.ts';
 import type { MountedWebView } from '../../src/platform/webView/webView.ts';
-import { browserWebViews } from '../../src/platform/webView/webViewBrowser.ts';
-import { contractRecorder, type ContractDocument, type ContractDocuments, type ControllerStep, type MountStep } from '../../src/platform/webView/webViewContract.ts';
+import { browserWebViews } from '../../src/platform/webView/webView.browser.ts';
+import { contractRecorder, type ContractDocument, type ContractDocuments, type ControllerStep, type MountStep } from '../../src/platform/webView/webView.contract.ts';
 
 export interface WebViewHarness {
   open(refuse: readonly ContractDocument[]): void;

@@ -18,7 +18,7 @@ import { readAdKnobs } from './adsSdk/testAdNetwork/options.ts';
 import { createTestAdNetwork } from './adsSdk/testAdNetwork/testAdNetwork.ts';
 import { browserTrackingPrompt } from './tracking.ts';
 import { browserUrlLauncher } from './urlLauncher.ts';
-import { browserWebViews, webViewLoaderUrl } from './webView/webViewBrowser.ts';
+import { browserWebViews, webViewLoaderUrl } from './webView/webView.browser.ts';
 import type { DevicePlatform } from './deviceInfo.ts';
 import type { TestAdNetworkOptions } from './adsSdk/testAdNetwork/options.ts';
 

@@ -13,7 +13,7 @@ import type { Platform } from '../platform/platform.ts';
 import { FakeTicker } from '../platform/ticker/ticker.ts';
 import { noTrackingPrompt } from '../platform/tracking.ts';
 import type { UrlLauncher } from '../platform/urlLauncher.ts';
-import { fakeWebViews } from '../platform/webView/webViewFake.ts';
+import { fakeWebViews } from '../platform/webView/webView.fake.ts';
 
 /** The platform back key, pressed by the test. */
 export class FakeBackButton implements BackButton {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FakeClock } from '../../platform/clock.ts';
-import { FakeWebView } from '../../platform/webView/webViewFake.ts';
+import { FakeWebView } from '../../platform/webView/webView.fake.ts';
 import { handleBack } from './handleBack.ts';
 
 const ERROR = 'http://app.test/assets/plume_sys_veltaro_error_page.html';

@@ -4,7 +4,7 @@ import { onDemandPart } from '../../base/onDemandPart.ts';
 import { settle } from '../../testing/settle.ts';
 import { FakeClock } from '../clock.ts';
 import type { WebViewSetup } from './webView.ts';
-import { FakeWebViewFactory } from './webViewFake.ts';
+import { FakeWebViewFactory } from './webView.fake.ts';
 import { onDemandWebViews } from './onDemandWebViews.ts';
 
 const ASSET = 'assets/index.html';

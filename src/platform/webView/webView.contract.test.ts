@@ -3,8 +3,8 @@ import { expect, test } from 'vitest';
 import { settle } from '../../testing/settle.ts';
 import { FakeClock } from '../clock.ts';
 import type { MountedWebView } from './webView.ts';
-import { contractRecorder, runWebViewCase, WEB_VIEW_CONTRACT, type ContractWaits, type WebViewContractDriver } from './webViewContract.ts';
-import { FakeWebViewFactory } from './webViewFake.ts';
+import { contractRecorder, runWebViewCase, WEB_VIEW_CONTRACT, type ContractWaits, type WebViewContractDriver } from './webView.contract.ts';
+import { FakeWebViewFactory } from './webView.fake.ts';
 
 // The same cases run against the browser engine in Chromium (e2e/webViewContract.e2e.ts).
 
