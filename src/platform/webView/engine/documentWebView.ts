@@ -105,9 +105,10 @@ export function createDocumentWebView(host: HTMLElement, setup: WebViewSetup, op
   const documents: DocumentSource<DocumentFrame> = {
     read: reader.readDocument,
     readOutside: (url) => readOutsidePage(nativeFetch, url, signal),
-    compose(frame, document, scrollY) {
-      // Only a frame of a made-up origin has its storage from the host; the others keep their origin's own.
-      const area = frame.origin === 'null' ? storageAreaOf(document.url, appOrigin) : undefined;
+    compose(_frame, document, scrollY) {
+      // Every document's storage is the host's copy of its folder's (or outside origin's), never its frame origin's,
+      // which the documents of every folder share.
+      const area = storageAreaOf(document.url, appOrigin);
       const shim: ShimConfig = {
         messageType: SHIM_MESSAGE_TYPE,
         kinds: SHIM_KINDS,

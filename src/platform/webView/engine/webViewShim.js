@@ -236,8 +236,7 @@
 
   // --- DOM storage ---------------------------------------------------------------------------------
 
-  // The document's origin is one the browser made up for it, which keeps none, so its
-  // storage is kept by the host and handed over with the document.
+  // Storage kept by the host for the document's area and handed over with the document.
   function hostStorage(area, initial) {
     var items = Object.create(null);
     for (var key in initial) if (Object.prototype.hasOwnProperty.call(initial, key)) items[key] = String(initial[key]);
@@ -314,13 +313,14 @@
     });
   }
 
-  // The document's own storage where it has one (a frame of the web view's origin), else the host's.
+  // The host's copy of the document's own area, in every frame. The frame origin's storage (where there is
+  // one) is shared by the documents of every folder, so it is emptied: nothing another document left there
+  // can be read through it, and only one document runs at a time.
   function provideStorage(name, area) {
     try {
-      void window[name].length;
-      return;
+      window[name].clear();
     } catch (error) {
-      // Refused in a made-up origin: the host's storage takes its place.
+      // Refused in a made-up origin, which keeps none.
     }
     var storage = hostStorage(area, config.storage[area]);
     Object.defineProperty(window, name, { configurable: true, enumerable: true, get: function () { return storage; } });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import shimSource from './webViewShim.js?raw';
 import { SHIM_KINDS, SHIM_MESSAGE_TYPE } from './shimProtocol.ts';
 
@@ -152,5 +152,23 @@ describe('DOM storage kept by the host', () => {
     expect(() => localStorage.setItem('big', 'x'.repeat(41))).toThrow(expect.objectContaining({ name: 'QuotaExceededError' }));
     expect(localStorage.getItem('big')).toBeNull();
     expect(await said()).toEqual([]);
+  });
+});
+
+describe('DOM storage in a frame of the web view’s origin', () => {
+  test('is the host’s copy of the document’s area; the origin’s own storage, shared by every folder, is emptied', () => {
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    const win = frame.contentWindow as Window & typeof globalThis;
+    onTestFinished(() => frame.remove());
+    // The origin's own storage, as a document that looked past the script would find it.
+    const native = { local: win.localStorage, session: win.sessionStorage };
+    native.local.setItem('left-by-another-folder', 'secret');
+    native.session.setItem('left-by-another-folder', 'secret');
+    const config = { messageType: SHIM_MESSAGE_TYPE, kinds: SHIM_KINDS, hostOrigin: location.origin, scrollY: 0, pullToRefresh: false, storage: { local: { mine: '1' }, session: {} }, storageQuota: 40 };
+    win.eval(`${shimSource.trim().replace(/;$/, '')}(${JSON.stringify(config)});`);
+
+    expect([win.localStorage.getItem('mine'), win.localStorage.getItem('left-by-another-folder'), win.sessionStorage.length]).toEqual(['1', null, 0]);
+    expect([native.local.length, native.session.length]).toEqual([0, 0]);
   });
 });
