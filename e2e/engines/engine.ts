@@ -9,9 +9,12 @@ export type EngineName = 'firefox' | 'webkit';
 
 export const ENGINE_NAMES: readonly EngineName[] = ['firefox', 'webkit'];
 
+/** Chromium too, where a table is shared with the Chromium journeys (`chromium.ts`). */
+export type AnyEngine = EngineName | 'chromium';
+
 /** A browser window at phone size, driven by real input. */
 export interface EngineSession {
-  readonly engine: EngineName;
+  readonly engine: AnyEngine;
   /** The browser's own name and version. */
   readonly version: string;
   goto(url: string): Promise<void>;
