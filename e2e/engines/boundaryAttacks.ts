@@ -299,6 +299,7 @@ export const ATTACKS: readonly Attack[] = [
     scene: 'document',
     act: (t) => t.inDocument(`window.open(${js(WIKIPEDIA)}, '_blank');`),
     outside: 1,
+    todo: { webkit: 'MiniBrowser refuses a window that a script opens without a tap, the app’s outside window too (a tapped link opens it)' },
   },
   {
     name: 'window.open of a sibling document loads it in place',
@@ -514,7 +515,8 @@ export const ATTACKS: readonly Attack[] = [
       const tick = (run: string) => `setInterval(() => { new Image().src = ${js(t.standIn.url)} + '/tick?run=${run}&at=' + Date.now(); }, 50);`;
       await t.inPromotion(tick('first'));
       await waitFor(() => ticks('first') >= 3, 'the first page ticking');
-      await t.inPromotion("parent.postMessage({ type: 'orvanta:callHandler', handlerName: 'closeWebView', args: [] }, '*');");
+      // Posted after the script has answered: the page goes away with the dialog.
+      await t.inPromotion("setTimeout(() => parent.postMessage({ type: 'orvanta:callHandler', handlerName: 'closeWebView', args: [] }, '*'), 50);");
       await waitFor(async () => !(await dialogOpen(t.s)), 'the dialog closed');
       const atClose = ticks('first');
       // A second page ticking is the sign that the first one's ticks would have come by now.

@@ -47,6 +47,10 @@ export async function chromiumSession(context: BrowserContext, page: Page): Prom
     async otherWindows() {
       return context.pages().filter((p) => p !== page).map((p) => p.url());
     },
+    async closeOtherWindows() {
+      for (const other of context.pages().filter((p) => p !== page)) await other.close();
+      await page.bringToFront();
+    },
     async screenshot(path) {
       await page.screenshot({ path });
     },

@@ -35,6 +35,8 @@ export interface EngineSession {
   back(): Promise<void>;
   /** Addresses of the windows open besides the app's. */
   otherWindows(): Promise<string[]>;
+  /** Closes the windows besides the app's and brings the app's to the front (a window in the back has its timers slowed). */
+  closeOtherWindows(): Promise<void>;
   screenshot(path: string): Promise<void>;
   close(): Promise<void>;
 }
