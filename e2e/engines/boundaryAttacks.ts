@@ -188,6 +188,9 @@ function fromBoth(name: string, row: Omit<Attack, 'name' | 'scene' | 'act'> & { 
   ];
 }
 
+/** Requests of the stand-in beyond what a window opened outside asks for (its page and icon). */
+const beyondOutsideWindows = (standIn: OutsideStandIn) => standIn.requests.filter((r) => r.dest !== 'document' && r.path !== '/favicon.ico');
+
 /** Requests of the stand-in other than the dialog page's own load. */
 const beyondPage = (standIn: OutsideStandIn) => standIn.requests.filter((r) => r.path !== STAND_IN.page);
 
@@ -403,7 +406,7 @@ export const ATTACKS: readonly Attack[] = [
       await waitFor(async () => (await t.s.otherWindows()).length > 0 || t.standIn.requests.length > 0, 'the navigations decided');
     },
     outside: 'some',
-    reaches: (standIn) => assert.deepEqual(standIn.requests.filter((r) => r.dest !== 'document'), [], 'only the window the link policy opens outside reaches the site'),
+    reaches: (standIn) => assert.deepEqual(beyondOutsideWindows(standIn), [], 'only the window the link policy opens outside reaches the site'),
     todo: { webkit: 'no Navigation API: nothing to try' },
   },
   {
@@ -429,7 +432,7 @@ export const ATTACKS: readonly Attack[] = [
     },
     answers: CYCLOID.title,
     outside: 1,
-    reaches: (standIn) => assert.deepEqual(standIn.requests.filter((r) => r.dest !== 'document'), [], 'only a window opened outside asks the site'),
+    reaches: (standIn) => assert.deepEqual(beyondOutsideWindows(standIn), [], 'only a window opened outside asks the site'),
     check: async (t) => {
       const urls = await t.s.run<string[]>("return [...document.querySelectorAll('iframe')].map((f) => f.dataset.url ?? f.src);");
       assert.deepEqual(urls.filter((u) => u.startsWith(t.standIn.url)), [], 'no frame of the app shows the outside page');
@@ -554,11 +557,14 @@ export const ATTACKS: readonly Attack[] = [
       answers: 'refused',
     },
     backWhileBusy(`a 3 s busy loop (from ${scene === 'document' ? 'a document' : 'the dialog’s outside page'})`, scene, 'const t = Date.now(); while (Date.now() - t < 3000);'),
-    backWhileBusy(
-      `20,000 new nodes a task (from ${scene === 'document' ? 'a document' : 'the dialog’s outside page'})`,
-      scene,
-      "const flood = () => { for (let i = 0; i < 20000; i++) document.body.append(document.createElement('i')); setTimeout(flood, 0); }; flood();",
-    ),
+    {
+      ...backWhileBusy(
+        `20,000 new nodes a task (from ${scene === 'document' ? 'a document' : 'the dialog’s outside page'})`,
+        scene,
+        "const flood = () => { for (let i = 0; i < 20000; i++) document.body.append(document.createElement('i')); setTimeout(flood, 0); }; flood();",
+      ),
+      todo: scene === 'dialog' ? { firefox: 'measured: back 261 and 456 ms against 46 and 59 ms while the dialog’s outside page floods (a document’s flood: 168 and 222 against 50 and 53)' } : undefined,
+    },
   ]),
 
   // ---- known limits: measured, and nothing worse ----
