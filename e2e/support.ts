@@ -19,8 +19,9 @@ export async function startAppServer(options: Partial<ServerOptions> = {}): Prom
   return startServer({ port: 0, distDir: DIST_DIR, ...options });
 }
 
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
+    ...extraArgs,
     '--headless',
     '--disable-gpu',
     '--disable-background-networking',

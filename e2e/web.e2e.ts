@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../server/server.ts';
@@ -141,69 +141,6 @@ describe('custom pages', () => {
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
-
-  const otherWays: readonly { name: string; act: (frame: Frame) => Promise<unknown>; outside?: string; shows?: string; opens?: string }[] = [
-    {
-      name: 'window.open of a web address opens it outside',
-      act: (frame) => frame.evaluate((url) => void window.open(url, '_blank'), WIKIPEDIA_CYCLOID),
-      outside: WIKIPEDIA_CYCLOID,
-    },
-    {
-      name: 'window.open of a sibling document loads it in place',
-      act: (frame) => frame.evaluate(() => void window.open('construction.html')),
-      shows: `${CYCLOID.route}/construction.html`,
-    },
-    {
-      name: 'a link aimed at a new window loads in place',
-      act: async (frame) => {
-        await frame.evaluate(() => document.body.insertAdjacentHTML('afterbegin', '<a id="probe" href="construction.html" target="_blank">probe</a>'));
-        await frame.click('#probe');
-      },
-      shows: `${CYCLOID.route}/construction.html`,
-    },
-    {
-      name: 'a link aimed at the app’s own window goes to the link policy',
-      act: async (frame) => {
-        await frame.evaluate((href) => document.body.insertAdjacentHTML('afterbegin', `<a id="probe" href="${href}" target="_top">probe</a>`), `veltaroV3:/${CARDIOID.route}`);
-        await frame.click('#probe');
-      },
-      opens: CARDIOID.route,
-    },
-    {
-      name: 'a form submission loads in place with its query',
-      act: async (frame) => {
-        await frame.evaluate(() =>
-          document.body.insertAdjacentHTML('afterbegin', '<form id="probe" action="construction.html"><input name="q" value="1"><button>go</button></form>'),
-        );
-        await frame.click('#probe button');
-      },
-      shows: `${CYCLOID.route}/construction.html?q=1`,
-    },
-  ];
-
-  for (const way of otherWays) {
-    test(`other navigations of a document: ${way.name}`, async () => {
-      const { page, context, pageErrors } = await openPhonePage(browser);
-      await context.route('https://en.wikipedia.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Outside</h1>' }));
-      await openApp(page);
-      const appUrl = page.url();
-      await openFromDashboard(page, 'Cycloid');
-      const outside: Page[] = [];
-      context.on('page', (opened) => outside.push(opened));
-
-      await way.act(await topFrame(page));
-      if (way.opens) await waitFor(async () => (await topRouteName(page)) === way.opens, `${way.opens} on top`);
-      if (way.shows) await showing(page, way.shows);
-      if (way.outside) await waitFor(() => outside.some((p) => p.url() === way.outside), 'the outside page');
-      await page.waitForTimeout(300);
-      assert.equal(outside.length, way.outside ? 1 : 0, 'pages opened outside');
-      assert.equal(page.url(), appUrl, 'the app itself was not navigated');
-      if (!way.opens) assert.equal(await topRouteName(page), CYCLOID.route);
-      if (!way.shows && !way.opens) await showing(page, `${CYCLOID.route}/index.html`);
-      assert.deepEqual(pageErrors, []);
-      await context.close();
-    });
-  }
 
   test('a document whose first inline script navigates is hooked before that script runs', async () => {
     const { page, context, pageErrors } = await openPhonePage(browser);

@@ -9,9 +9,12 @@ export type EngineName = 'firefox' | 'webkit';
 
 export const ENGINE_NAMES: readonly EngineName[] = ['firefox', 'webkit'];
 
+/** Chromium too, where a table is shared with the Chromium journeys (`chromium.ts`). */
+export type AnyEngine = EngineName | 'chromium';
+
 /** A browser window at phone size, driven by real input. */
 export interface EngineSession {
-  readonly engine: EngineName;
+  readonly engine: AnyEngine;
   /** The browser's own name and version. */
   readonly version: string;
   goto(url: string): Promise<void>;
@@ -32,6 +35,8 @@ export interface EngineSession {
   back(): Promise<void>;
   /** Addresses of the windows open besides the app's. */
   otherWindows(): Promise<string[]>;
+  /** Closes the windows besides the app's and brings the app's to the front (a window in the back has its timers slowed). */
+  closeOtherWindows(): Promise<void>;
   screenshot(path: string): Promise<void>;
   close(): Promise<void>;
 }

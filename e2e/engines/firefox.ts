@@ -67,6 +67,10 @@ export async function openFirefox(options: EngineOptions): Promise<EngineSession
     async otherWindows() {
       return (await browser.pages()).filter((p) => p !== page).map((p) => p.url());
     },
+    async closeOtherWindows() {
+      for (const other of (await browser.pages()).filter((p) => p !== page)) await other.close();
+      await page.bringToFront();
+    },
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png` });
     },

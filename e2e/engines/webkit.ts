@@ -80,6 +80,13 @@ export async function openWebKit(options: EngineOptions): Promise<EngineSession>
       await driver.switchTo().window(appWindow);
       return urls;
     },
+    async closeOtherWindows() {
+      for (const handle of (await driver.getAllWindowHandles()).filter((h) => h !== appWindow)) {
+        await driver.switchTo().window(handle);
+        await driver.close();
+      }
+      await driver.switchTo().window(appWindow);
+    },
     async screenshot(path) {
       await writeFile(path, await driver.takeScreenshot(), 'base64');
     },

@@ -4,6 +4,7 @@ import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
  * Development knobs of a local build (URL query), for trying the overlay without a promotion server:
  *   promo=banner:<route>[,<route>...] | icon-left:<route>... | icon-right:<route>...
  *   promoTick=<ms>   refresh period, 100 to 300000
+ *   promoUrl=<http(s) address>   the page the sample opens, in place of its own
  */
 export interface DevPromotionKnobs {
   /** The banner the stub answers with instead of its sample, or undefined to keep the shipped one. */
@@ -28,6 +29,16 @@ function readPromo(value: string | null): Readonly<Record<string, unknown>> | un
   return { ...KINDS[kind as keyof typeof KINDS], activityPaths: routes };
 }
 
+function readUrl(value: string | null): string | undefined {
+  if (value === null) return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function readPeriod(value: string | null): number | undefined {
   if (value === null || !/^\d{1,6}$/.test(value)) return undefined;
   const ms = Number(value);
@@ -37,5 +48,7 @@ function readPeriod(value: string | null): number | undefined {
 /** Reads the knobs from a query string; anything malformed is ignored. */
 export function readDevPromotionKnobs(search: string): DevPromotionKnobs {
   const query = new URLSearchParams(search);
-  return { answer: readPromo(query.get('promo')), refreshPeriodMs: readPeriod(query.get('promoTick')) };
+  const answer = readPromo(query.get('promo'));
+  const url = readUrl(query.get('promoUrl'));
+  return { answer: answer && url ? { ...answer, url } : answer, refreshPeriodMs: readPeriod(query.get('promoTick')) };
 }

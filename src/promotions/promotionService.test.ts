@@ -150,12 +150,14 @@ describe('createPromotionService', () => {
     expect(console.printed).toEqual([]);
   });
 
-  test.each<{ search: string; type: string; location?: string; period: number; routes: string[] }>([
+  test.each<{ search: string; type: string; location?: string; url?: string; period: number; routes: string[] }>([
     { search: '?promo=icon-right:/custompage_1,/about&promoTick=1000', type: 'icon', location: 'right', period: 1000, routes: ['/custompage_1', '/about'] },
     { search: '?promo=banner:/about', type: 'banner', period: PERIOD, routes: ['/about'] },
     { search: '?promo=icon-left:about', type: 'banner', period: PERIOD, routes: [] },
     { search: '?promo=popup:/about&promoTick=5', type: 'banner', period: PERIOD, routes: [] },
-  ])('dev knobs $search', async ({ search, type, location, period, routes }) => {
+    { search: '?promo=banner:/about&promoUrl=http://127.0.0.2:8000/promo', type: 'banner', url: 'http://127.0.0.2:8000/promo', period: PERIOD, routes: ['/about'] },
+    { search: '?promo=banner:/about&promoUrl=javascript:alert(1)', type: 'banner', url: BANNER_SAMPLE.url, period: PERIOD, routes: ['/about'] },
+  ])('dev knobs $search', async ({ search, type, location, url, period, routes }) => {
     const { service, clock, setPromotionRoutes } = build({ enabled: true, search });
     clock.advance(period - 1);
     await settle();
@@ -164,6 +166,7 @@ describe('createPromotionService', () => {
     await settle();
     expect(service.state.value).toMatchObject({ kind: 'shown', config: { type, activityPaths: routes } });
     if (location) expect(service.state.value).toMatchObject({ config: { content: { location } } });
+    if (url) expect(service.state.value).toMatchObject({ config: { content: { url } } });
     expect(setPromotionRoutes).toHaveBeenCalledWith(routes);
   });
 });
