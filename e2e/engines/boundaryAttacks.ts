@@ -275,11 +275,6 @@ export const ATTACKS: readonly Attack[] = [
     },
     opens: CARDIOID.route,
     answers: { reached: 0, secret: null, heard: 0 },
-    todo: {
-      chromium: 'covered web views are suspended by a change on main',
-      firefox: 'covered web views are suspended by a change on main',
-      webkit: 'covered web views are suspended by a change on main',
-    },
   },
 
   // ---- navigations: none escapes the link policy ----
