@@ -97,7 +97,7 @@ async function trial(phone: PhonePage, measured: (figure: string) => void): Prom
 describe('web view boundary: the attack table', () => {
   for (const row of [...ATTACKS, ...ROUTED] as readonly RoutedAttack[]) {
     const label = row.knownLimit ? `known limit: ${row.name} (${row.knownLimit})` : row.name;
-    test(label, { todo: row.todo?.chromium }, async (context) => {
+    test(label, { todo: row.todo?.chromium, skip: row.engineLacks?.chromium }, async (context) => {
       const phone = await openPhonePage(browser);
       try {
         if (row.appHolds) await phone.context.grantPermissions([row.appHolds], { origin: server.url });

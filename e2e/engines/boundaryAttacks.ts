@@ -95,6 +95,8 @@ export interface Attack {
   readonly knownLimit?: string;
   /** A permission the app is given first, where the engine's driver can give one. */
   readonly appHolds?: 'notifications';
+  /** Engines without what the attack uses: it is skipped there. */
+  readonly engineLacks?: Partial<Record<AnyEngine, string>>;
   /** Engines where the row cannot hold, with the reason measured: it runs as a to-do there. */
   readonly todo?: Partial<Record<AnyEngine, string>>;
   /** A console line of Chromium's that says the attempt was refused. */
@@ -385,7 +387,7 @@ export const ATTACKS: readonly Attack[] = [
     act: (t) =>
       t.inDocument(`if (!window.navigation) return 'no Navigation API'; const n = navigation.navigate(${js(WIKIPEDIA)}, { info: 'orvanta:own-navigation' }); void n.committed.catch(() => {}); void n.finished.catch(() => {});`),
     outside: 1,
-    todo: { webkit: 'no Navigation API: nothing to try' },
+    engineLacks: { webkit: 'no Navigation API, so nothing to try' },
   },
   {
     name: 'navigations with every string of the navigation script as their info: none escapes to another site',
@@ -402,7 +404,7 @@ export const ATTACKS: readonly Attack[] = [
     },
     outside: 'some',
     reaches: (standIn) => assert.deepEqual(beyondOutsideWindows(standIn), [], 'only the window the link policy opens outside reaches the site'),
-    todo: { webkit: 'no Navigation API: nothing to try' },
+    engineLacks: { webkit: 'no Navigation API, so nothing to try' },
   },
   {
     name: 'same-document pushes, then the back key: no history growth, back closes the page',
@@ -451,13 +453,13 @@ export const ATTACKS: readonly Attack[] = [
     name: 'a picture pointing at another document is not inlined; a picture is',
     scene: 'document',
     act: async (t) => {
-      await t.inDocument("location.href = 'pictures.html';");
+      await t.inDocument(addToBody('<a id="to-pictures" href="pictures.html">pictures</a>'));
+      await t.s.clickInFrame(DOCUMENT_FRAME, '#to-pictures');
       await documentShows(t, `${FOLDER}pictures.html`);
       return t.inDocument("return ['page', 'picture'].map((id) => document.getElementById(id).getAttribute('src').slice(0, 15));");
     },
     shows: `${FOLDER}pictures.html`,
     answers: [OTHER_DOCUMENT.slice(0, 15), 'data:image/jpeg'],
-    todo: { webkit: 'no Navigation API: a script’s location change is stopped, not decided, so the hostile document is not reached this way' },
   },
 
   // ---- the dialog's page ----

@@ -31,7 +31,7 @@ after(async () => {
 describe(`${engine}: web view boundary, the attack table`, () => {
   for (const row of ATTACKS) {
     const label = row.knownLimit ? `known limit: ${row.name} (${row.knownLimit})` : row.name;
-    test(label, { todo: row.todo?.[engine] }, async (context) => {
+    test(label, { todo: row.todo?.[engine], skip: row.engineLacks?.[engine] }, async (context) => {
       const t = {
         s,
         server,
