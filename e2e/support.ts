@@ -40,10 +40,10 @@ export interface AppInChromium {
 }
 
 /** Registers the file's start and close hooks; read `server` and `browser` inside the tests. */
-export function appInChromium(options: Partial<ServerOptions> = {}): AppInChromium {
+export function appInChromium(): AppInChromium {
   const shared = {} as { server: RunningServer; browser: Browser };
   before(async () => {
-    shared.server = await startAppServer(options);
+    shared.server = await startAppServer();
     shared.browser = await launchChromium();
   });
   after(async () => {
