@@ -1,34 +1,39 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/promotions/promotionStubServer.ts';
-import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, PHONE_VIEWPORT, promotionDialog, setTextScale, showingIn, startAppServer, topRouteName, waitFor, type PhonePage } from './support.ts';
+import {
+  animationsEnded,
+  appInChromium,
+  interstitialLoaded,
+  openApp,
+  openPhonePage,
+  PHONE_VIEWPORT,
+  promotionDialog,
+  setTextScale,
+  showing,
+  showingIn,
+  topRouteName,
+  waitFor,
+  type PhonePage,
+} from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const PAGE = CATALOGUE_PAGES[0]!;
 const ABOUT_BUTTON = "DEVELOPER'S PAGE (AD)";
 
-let server: RunningServer;
-let browser: Browser;
+const app = appInChromium();
 
-before(async () => {
+before(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  server = await startAppServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 /** A phone whose browser text size is `scale` times the default, as the user's font-size setting sets it. */
 async function openPhone(scale: number): Promise<PhonePage> {
-  const phone = await openPhonePage(browser);
+  const phone = await openPhonePage(app.browser);
   await setTextScale(phone, scale);
   // The promotion's outside address, answered here as a small, well-formed page.
   await phone.context.route('https://www.example.com/**', (route) =>
@@ -38,11 +43,6 @@ async function openPhone(scale: number): Promise<PhonePage> {
 }
 
 const topRoute = (page: Page) => page.locator('.route').last();
-
-async function openApp(page: Page, knobs: string): Promise<void> {
-  await page.goto(`${server.url}/?${knobs}`);
-  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
-}
 
 interface Screen {
   readonly name: string;
@@ -63,7 +63,7 @@ const screens: Screen[] = [
     open: async (page) => {
       await topRoute(page).getByRole('button', { name: 'Open navigation menu' }).click();
       await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
-      await page.waitForTimeout(400);
+      await animationsEnded(page);
     },
   },
   {
@@ -72,8 +72,8 @@ const screens: Screen[] = [
     open: async (page) => {
       await topRoute(page).getByRole('button', { name: PAGE.title, exact: true }).click();
       await waitFor(async () => (await topRouteName(page)) === PAGE.route, 'the page');
-      await waitFor(() => page.frames().some((f) => f !== page.mainFrame() && f.url() !== 'about:blank') || page.frames().length > 1, 'its document');
-      await page.waitForTimeout(600);
+      await showing(page, `${PAGE.route}/index.html`);
+      await animationsEnded(page);
     },
   },
   {
@@ -88,7 +88,7 @@ const screens: Screen[] = [
     name: 'interstitial',
     knobs: 'ads.latencyMs=50&ads.closeAfterMs=60000',
     open: async (page) => {
-      await page.waitForTimeout(300);
+      await interstitialLoaded(page);
       await topRoute(page).getByRole('button', { name: PAGE.title, exact: true }).click();
       await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
     },
@@ -119,7 +119,7 @@ const screens: Screen[] = [
       await page.getByTestId('promotion-badge').click();
       await promotionDialog(page).waitFor();
       await showingIn(promotionDialog(page), ICON_SAMPLE.url);
-      await page.waitForTimeout(400);
+      await animationsEnded(page);
     },
   },
 ];
@@ -155,8 +155,8 @@ describe('accessibility checks at 360 x 800', () => {
     for (const screen of screens) {
       test(`${screen.name} at ${scale * 100} % text: no violations`, async () => {
         const { page, context, pageErrors } = await openPhone(scale);
-        if (screen.beforeFirstScreen) await page.goto(`${server.url}/?${screen.knobs}`);
-        else await openApp(page, screen.knobs);
+        if (screen.beforeFirstScreen) await page.goto(`${app.server.url}/?${screen.knobs}`);
+        else await openApp(page, app.server.url, screen.knobs);
         await screen.open(page);
         if (scale === 2) writeFileSync(new URL(`a11y-${screen.name.replaceAll(' ', '-')}-200.png`, SCREENSHOTS), await page.screenshot());
         assert.deepEqual(await violations(page), []);
@@ -173,9 +173,9 @@ describe('the drawer says where you are', () => {
     { locale: 'ar', leading: 'right' },
   ] as const) {
     test(`a list of links, the shown page the current one and marked at the ${leading} (${locale})`, async () => {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale });
+      const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, locale });
       const page = await context.newPage();
-      await openApp(page, quietAds);
+      await openApp(page, app.server.url, quietAds);
       const shown = await topRouteName(page);
       await topRoute(page).getByRole('button').first().click(); // the menu button, whatever its language
       const drawer = page.locator('.MuiDrawer-paper nav');
@@ -211,7 +211,7 @@ describe('reduced motion', () => {
   test('asked for by the system: the drawer opens without sliding and presses draw no ripple', async () => {
     const { page, context, pageErrors } = await openPhone(1);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openApp(page, quietAds);
+    await openApp(page, app.server.url, quietAds);
 
     await topRoute(page).getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' });

@@ -1,30 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
-import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, recordsOf, startAppServer, waitFor, topRouteName, type PhonePage } from './support.ts';
+import { DEFAULT_REMOTE_SETTINGS } from '../server/analyticsEndpoints.ts';
+import {
+  appInChromium,
+  framesRendered,
+  interstitialLoaded,
+  openApp,
+  openPhonePage,
+  recordsOf,
+  routeNames,
+  topRouteName,
+  waitFor,
+  type PhonePage,
+} from './support.ts';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const app = appInChromium();
 
 const INTERSTITIAL = '[data-test-ad="interstitial"]';
 const CLOSE_AD = 'button[aria-label="Close ad"]';
 
 const firstPageTile = (page: Page) =>
   page.locator('[data-route-name^="/dashboard_"]').getByRole('button').filter({ hasText: /\S/ }).first();
-
-async function openDashboard(page: Page, server: RunningServer, knobs: string): Promise<void> {
-  await page.goto(`${server.url}/?${knobs}`);
-  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
-}
 
 const overlayShown = (page: Page) => page.locator(INTERSTITIAL).isVisible();
 
@@ -34,19 +32,17 @@ async function closeInterstitial(page: Page): Promise<void> {
   await waitFor(async () => !(await overlayShown(page)), 'the interstitial to go away');
 }
 
-describe('interstitials', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startAppServer();
-  });
-  after(async () => {
-    await server?.close();
-  });
+/** Waits until the app has answered a press of the browser's back button: its guard entry is on top again. */
+const backAnswered = (page: Page) =>
+  waitFor(() => page.evaluate(() => (history.state as { orvanta?: string } | null)?.orvanta === 'guard'), 'the back press answered');
 
+describe('interstitials', () => {
   test('a tile tap shows a test interstitial first; the page opens after it is dismissed; one signed impression report', async () => {
-    const { page, pageErrors } = await openPhonePage(browser);
-    await openDashboard(page, server, 'ads.latencyMs=50&ads.closeAfterMs=1500');
-    await page.waitForTimeout(400); // the preloaded ad arrives 50 ms after registration
+    const { server } = app;
+    server.clearLog();
+    const { page, pageErrors } = await openPhonePage(app.browser);
+    await openApp(page, server.url, 'ads.latencyMs=50&ads.closeAfterMs=1500');
+    await interstitialLoaded(page);
 
     await firstPageTile(page).click();
     await waitFor(() => overlayShown(page), 'the test interstitial');
@@ -75,15 +71,17 @@ describe('interstitials', () => {
   });
 
   test('the back key goes to a showing interstitial: ignored during the countdown, then it closes the ad; the app stays', async () => {
-    const { page, pageErrors } = await openPhonePage(browser);
+    const { server } = app;
+    const { page, pageErrors } = await openPhonePage(app.browser);
     await page.goto('about:blank');
-    await openDashboard(page, server, 'ads.latencyMs=50&ads.closeAfterMs=1500');
-    await page.waitForTimeout(400);
+    await openApp(page, server.url, 'ads.latencyMs=50&ads.closeAfterMs=1500');
+    await interstitialLoaded(page);
     await firstPageTile(page).click();
     await waitFor(() => overlayShown(page), 'the test interstitial');
 
     await page.goBack();
-    await page.waitForTimeout(300);
+    await backAnswered(page);
+    await framesRendered(page);
     assert.ok(await overlayShown(page), 'still showing during the countdown');
     assert.ok(page.url().startsWith(server.url), 'the app was not left');
 
@@ -99,16 +97,7 @@ describe('interstitials', () => {
 });
 
 describe('interstitials on a slow first visit (the ad\'s drawing code held back)', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startAppServer();
-  });
-  after(async () => {
-    await server?.close();
-  });
-
   const routeOf = (title: string) => CATALOGUE_PAGES.find((p) => p.title === title)!.route;
-  const stack = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].map((r) => r.dataset.routeName));
   const navigationEvents = (phone: PhonePage) => phone.console.filter((m) => m.text().startsWith('Flurry.logEvent v3-navigation')).length;
 
   const cases: readonly { name: string; taps: readonly string[]; stack: readonly string[] }[] = [
@@ -117,7 +106,7 @@ describe('interstitials on a slow first visit (the ad\'s drawing code held back)
     { name: 'two pages tapped in turn: the latest wins', taps: ['Circle', 'Ellipse'], stack: ['Ellipse'] },
   ];
   for (const { name, taps, stack: expected } of cases) test(name, async () => {
-    const phone = await openPhonePage(browser, { serviceWorkers: 'block' });
+    const phone = await openPhonePage(app.browser, { serviceWorkers: 'block' });
     const { page, pageErrors } = phone;
     // The overlay's code is asked for as soon as the first ad has loaded; it arrives only when released.
     let release!: () => void;
@@ -128,7 +117,7 @@ describe('interstitials on a slow first visit (the ad\'s drawing code held back)
       await released;
       await route.continue();
     });
-    await openDashboard(page, server, 'ads.latencyMs=50&ads.closeAfterMs=300');
+    await openApp(page, app.server.url, 'ads.latencyMs=50&ads.closeAfterMs=300');
     await waitFor(() => asked, 'the ad to load (its overlay code is asked for)');
 
     for (const title of taps) {
@@ -143,9 +132,9 @@ describe('interstitials on a slow first visit (the ad\'s drawing code held back)
     await closeInterstitial(page);
     await waitFor(async () => (await topRouteName(page)) === routeOf(last), 'the page after the ad');
     // A held navigation would run as the ad goes away: give its push two frames to show.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await framesRendered(page);
 
-    const [dashboard, ...pages] = await stack(page);
+    const [dashboard, ...pages] = await routeNames(page);
     assert.match(dashboard ?? '', /^\/dashboard_/);
     assert.deepEqual(pages, expected.map(routeOf));
     assert.equal(navigationEvents(phone), expected.length);
@@ -155,22 +144,24 @@ describe('interstitials on a slow first visit (the ad\'s drawing code held back)
 });
 
 describe('a remote interval of 3 s', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startAppServer({ remoteSettings: '{"interstitialDelay": 3000}' });
-  });
-  after(async () => {
-    await server?.close();
-  });
+  before(() => app.server.setRemoteSettings('{"interstitialDelay": 3000}'));
+  after(() => app.server.setRemoteSettings(DEFAULT_REMOTE_SETTINGS));
 
   test('the second interstitial shows 3 s after the first and not before', async () => {
-    const { page } = await openPhonePage(browser);
-    await openDashboard(page, server, 'ads.latencyMs=50&ads.closeAfterMs=300');
+    const { server } = app;
+    server.clearLog();
+    const { page } = await openPhonePage(app.browser);
+    await openApp(page, server.url, 'ads.latencyMs=50&ads.closeAfterMs=300');
     await waitFor(() => recordsOf(server, 'ping').length > 0, 'the first ping');
-    await page.waitForTimeout(400);
+    await interstitialLoaded(page);
+    // From here the page's clock runs at real pace until it is moved on past the interval (installed only now:
+    // its stand-in keeps no resource timings).
+    await page.clock.install();
+    const pageNow = () => page.evaluate(() => Date.now());
 
+    // Read before the tap: the app's interval starts no earlier.
+    const firstTappedAt = await pageNow();
     await firstPageTile(page).click();
-    const firstShownAt = Date.now();
     await waitFor(() => overlayShown(page), 'the first interstitial');
     await closeInterstitial(page);
     await waitFor(async () => (await topRouteName(page)).startsWith('/custompage_'), 'the page');
@@ -181,48 +172,40 @@ describe('a remote interval of 3 s', () => {
     await firstPageTile(page).click();
     await waitFor(async () => (await topRouteName(page)).startsWith('/custompage_'), 'the page without an ad');
     assert.equal(await overlayShown(page), false);
-    assert.ok(Date.now() - firstShownAt < 3000, 'the check ran inside the interval');
+    assert.ok((await pageNow()) - firstTappedAt < 3000, 'the check ran inside the interval');
     await page.goBack();
     await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'back on the dashboard');
     assert.equal(await overlayShown(page), false);
 
-    await page.waitForTimeout(Math.max(0, firstShownAt + 3100 - Date.now()));
+    await page.clock.fastForward(3000);
     await firstPageTile(page).click();
     await waitFor(() => overlayShown(page), 'the second interstitial');
     assert.match(await topRouteName(page), /^\/dashboard_/);
-    assert.ok(Date.now() - firstShownAt >= 3000);
     await page.context().close();
   });
 });
 
 describe('native ad cards and start-up', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startAppServer();
-  });
-  after(async () => {
-    await server?.close();
-  });
-
   test('ad cards whose loads fail leave the grid, and the page tiles close up', async () => {
-    const { page, pageErrors } = await openPhonePage(browser);
-    await openDashboard(page, server, 'ads.nativeFail=1&ads.interstitialFill=0&ads.latencyMs=50');
-    const scroller = page.getByTestId('dashboard-scroll');
+    const { page, pageErrors } = await openPhonePage(app.browser);
+    await openApp(page, app.server.url, 'ads.nativeFail=1&ads.interstitialFill=0&ads.latencyMs=50');
     const tiles = page.locator('[data-tile-key]');
-    // Cards are built (and load) as they come into view: scroll the whole grid through.
-    for (let i = 0; i < 40; i++) {
-      await scroller.evaluate((el) => el.scrollBy(0, 400));
-      await page.waitForTimeout(60);
+    const cards = page.locator('[data-tile-kind="NativeAdCardTile"]');
+    // Cards are built (and load) as they come into view: bring each into view in turn until it has left.
+    for (let left = await cards.count(); left > 0; left--) {
+      // A card may leave while it is being scrolled to.
+      await cards.first().scrollIntoViewIfNeeded().catch(() => undefined);
+      await waitFor(async () => (await cards.count()) < left, 'the ad card in view to leave', 5000);
     }
-    await waitFor(async () => (await tiles.count()) === 27, 'the five ad cards to leave', 5000);
+    assert.equal(await tiles.count(), 27);
     assert.equal(await page.locator('[data-native-ad-card]').count(), 0);
     assert.deepEqual(pageErrors, []);
     await page.context().close();
   });
 
   test('with loads succeeding each card shows a test native ad', async () => {
-    const { page } = await openPhonePage(browser);
-    await openDashboard(page, server, 'ads.interstitialFill=0&ads.latencyMs=50');
+    const { page } = await openPhonePage(app.browser);
+    await openApp(page, app.server.url, 'ads.interstitialFill=0&ads.latencyMs=50');
     await waitFor(async () => (await page.locator('[data-test-ad="native"]').count()) > 0, 'a native ad');
     const card = page.locator('[data-native-ad-card]').first();
     assert.match(await card.innerText(), /Test ad/);
@@ -231,9 +214,9 @@ describe('native ad cards and start-up', () => {
   });
 
   test('with SDK initialisation hanging, the first screen appears after about 3 s', async () => {
-    const { page, console } = await openPhonePage(browser);
+    const { page, console } = await openPhonePage(app.browser);
     const started = Date.now();
-    await openDashboard(page, server, 'ads.initDelayMs=hang&ads.interstitialFill=0');
+    await openApp(page, app.server.url, 'ads.initDelayMs=hang&ads.interstitialFill=0');
     const elapsed = Date.now() - started;
     assert.ok(elapsed >= 3000 && elapsed < 6000, `first screen after ${elapsed} ms`);
     assert.ok(console.some((m) => m.text() === ':::Admob initialize timeout:::'));

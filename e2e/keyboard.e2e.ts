@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
-import { appInChromium, openPhonePage, topRouteName, waitFor, type PhonePage } from './support.ts';
+import { appInChromium, framesRendered, interstitialLoaded, openApp, openPhonePage, routeNames, topRouteName, waitFor, type PhonePage } from './support.ts';
 
 const CIRCLE = CATALOGUE_PAGES.find((p) => p.title === 'Circle')!;
 const HYPERBOLA = CATALOGUE_PAGES.find((p) => p.title === 'Hyperbola')!;
@@ -24,13 +24,7 @@ function focused(page: Page): Promise<{ tag: string; name: string; route: string
   });
 }
 
-const routeNames = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].map((r) => r.dataset.routeName ?? ''));
 const navigationEvents = (phone: PhonePage) => phone.console.filter((m) => m.text().startsWith('Flurry.logEvent v3-navigation')).length;
-
-async function openApp(phone: PhonePage, knobs: string): Promise<void> {
-  await phone.page.goto(`${app.server.url}/?${knobs}`);
-  await waitFor(async () => (await topRouteName(phone.page)).startsWith('/dashboard_'), 'the dashboard');
-}
 
 /** Presses Tab (or Shift+Tab) until `name` holds focus (at most `limit` times). */
 async function tabTo(page: Page, name: string, limit = 40, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
@@ -50,7 +44,7 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
   test('a tile opens its page with focus on the title; back returns focus to the tile; About opens the same way', async () => {
     const phone = await openPhonePage(app.browser);
     const { page } = phone;
-    await openApp(phone, 'ads.interstitialFill=0');
+    await openApp(page, app.server.url, 'ads.interstitialFill=0');
 
     await tabTo(page, CIRCLE.title);
     // The tile's ring: full strength, in the theme's primary container colour (FF851F51), above picture and border.
@@ -85,7 +79,7 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
   test('the drawer opens from its button, takes focus and closes on Escape; an entry opens its page; back returns to the menu button', async () => {
     const phone = await openPhonePage(app.browser);
     const { page } = phone;
-    await openApp(phone, 'ads.interstitialFill=0');
+    await openApp(page, app.server.url, 'ads.interstitialFill=0');
 
     await tabTo(page, 'Open navigation menu');
     await page.keyboard.press('Enter');
@@ -114,7 +108,7 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
     test(`About from the drawer (${start}) opens with focus on its title; back returns focus to the menu button`, async () => {
       const phone = await openPhonePage(app.browser);
       const { page } = phone;
-      await openApp(phone, 'ads.interstitialFill=0');
+      await openApp(page, app.server.url, 'ads.interstitialFill=0');
       const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
       await tabTo(page, 'Open navigation menu');
       if (start === 'warm') {
@@ -145,8 +139,8 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
   test('an interstitial holds focus: nothing behind it can be opened; Escape closes it after the countdown and the held page opens', async () => {
     const phone = await openPhonePage(app.browser);
     const { page } = phone;
-    await openApp(phone, 'ads.latencyMs=50&ads.closeAfterMs=1500');
-    await page.waitForTimeout(400); // the first ad has loaded
+    await openApp(page, app.server.url, 'ads.latencyMs=50&ads.closeAfterMs=1500');
+    await interstitialLoaded(page);
 
     await tabTo(page, CIRCLE.title);
     await page.keyboard.press('Enter');
@@ -162,7 +156,8 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
     }
     await page.keyboard.press('Enter');
     await page.keyboard.press('Escape'); // ignored during the countdown
-    await page.waitForTimeout(200);
+    // The keys' handlers have run once the presses return; what they would have opened or closed is drawn two frames on.
+    await framesRendered(page);
     assert.equal(await ad.isVisible(), true);
     assert.equal(navigationEvents(phone), before);
     assert.equal((await routeNames(page)).length, 1, 'nothing pushed while the ad shows');
@@ -181,7 +176,7 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
   test('the consent form takes focus, keeps the app out of reach until answered, and is answered with the keyboard', async () => {
     const phone = await openPhonePage(app.browser);
     const { page } = phone;
-    await openApp(phone, 'ads.interstitialFill=0&ads.latencyMs=50&ads.consent=required');
+    await openApp(page, app.server.url, 'ads.interstitialFill=0&ads.latencyMs=50&ads.consent=required');
     const form = page.locator('[data-test-ad="consent"]');
     await form.waitFor();
     // It opens on its question: Enter right away answers nothing.
@@ -212,15 +207,16 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
   test('a drawer entry that brings an interstitial hands focus to the ad, not to the closing drawer', async () => {
     const phone = await openPhonePage(app.browser);
     const { page } = phone;
-    await openApp(phone, 'ads.latencyMs=50&ads.closeAfterMs=1000');
-    await page.waitForTimeout(400);
+    await openApp(page, app.server.url, 'ads.latencyMs=50&ads.closeAfterMs=1000');
+    await interstitialLoaded(page);
     await tabTo(page, 'Open navigation menu');
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
     await tabTo(page, ELLIPSE.title);
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
-    await page.waitForTimeout(500); // the drawer's closing transition
+    // The drawer's closing transition has ended: its panel is hidden, and focus has had its chance to go back to it.
+    await page.locator('.MuiDrawer-root.MuiModal-hidden').waitFor({ state: 'attached' });
     assert.equal((await focused(page)).inModal, true);
     await waitFor(async () => (await focused(page)).name === 'Close ad', 'the close control', 5000);
     await page.keyboard.press('Enter');

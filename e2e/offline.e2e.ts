@@ -8,10 +8,26 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import type { RunningServer } from '../server/server.ts';
 import { CONTENT_ERROR_PAGE } from '../tools/error-pages.ts';
-import { DIST_DIR, launchChromium, openPhonePage, recordsOf, promotionDialog, setPageVisibility, showingIn, startAppServer, topFrame, topRouteName, waitFor } from './support.ts';
+import {
+  DIST_DIR,
+  launchChromium,
+  openApp,
+  openPhonePage,
+  recordsOf,
+  promotionDialog,
+  setPageVisibility,
+  showingIn,
+  startAppServer,
+  topFrame,
+  topRouteName,
+  waitFor,
+  waitForDashboard,
+} from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
-const NO_INTERSTITIALS = '?ads.interstitialFill=0';
+const NO_INTERSTITIALS = 'ads.interstitialFill=0';
+/** A start may load the page once more on its way to the dashboard (a new build taking over). */
+const START_MS = 20_000;
 const CYCLOID = CATALOGUE_PAGES.find((p) => p.title === 'Cycloid')!;
 const CARDIOID = CATALOGUE_PAGES.find((p) => p.title === 'Cardioid')!;
 
@@ -38,16 +54,6 @@ function filesUnder(dir: string): string[] {
 /** Waits until the app's service worker is active and controls the page: everything is precached by then. */
 async function waitUntilOfflineReady(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30_000 });
-}
-
-/** Waits for the dashboard; the page may load again on its way there (a new build taking over). */
-async function waitForDashboard(page: Page, what = 'the dashboard'): Promise<void> {
-  await waitFor(async () => (await topRouteName(page).catch(() => '')).startsWith('/dashboard_'), what, 20_000);
-}
-
-async function openApp(page: Page, origin: string, query = NO_INTERSTITIALS): Promise<void> {
-  await page.goto(`${origin}/${query}`);
-  await waitForDashboard(page);
 }
 
 /** What the user sees in the top web view: its heading and whether every picture in it is decoded. */
@@ -86,18 +92,14 @@ async function back(page: Page, to: RegExp | string): Promise<void> {
   }, `back on ${String(to)}`);
 }
 
-/** Scrolls the dashboard through, so every tile is built, and reports what its page tiles show. */
+/** Brings every page tile of the dashboard into view until it is built, and reports what they show. */
 async function dashboardTiles(page: Page): Promise<{ pageTiles: number; decodedPictures: number }> {
-  const scroll = page.locator('.route').last().locator('[data-testid="dashboard-scroll"]');
-  for (let i = 0; i < 40; i++) {
-    const atEnd = await scroll.evaluate((el) => {
-      el.scrollBy(0, el.clientHeight / 2);
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    });
-    await page.waitForTimeout(50);
-    if (atEnd) break;
-  }
   const tiles = page.locator('.route').last().locator('[data-tile-kind="PageTile"]');
+  for (let i = 0; i < (await tiles.count()); i++) {
+    const tile = tiles.nth(i);
+    await tile.scrollIntoViewIfNeeded();
+    await waitFor(() => tile.evaluate((slot) => slot.childElementCount > 0), `tile ${i} built`);
+  }
   return waitFor(async () => {
     const pictures = await tiles.locator('img').evaluateAll((images) => images.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length);
     const count = await tiles.count();
@@ -116,7 +118,7 @@ describe('offline', () => {
 
   test('after a first visit online, everything the app ships is precached; offline every page opens with its picture, back works, a missing document gives the error page', async () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
-    await openApp(page, server.url);
+    await openApp(page, server.url, NO_INTERSTITIALS, START_MS);
     await waitUntilOfflineReady(page);
 
     const precached = await page.evaluate(async () => {
@@ -178,7 +180,7 @@ describe('offline', () => {
 
   test('the installed app starts offline: a new window reaches the dashboard with every tile; ads fail to load and keep out of the way', async () => {
     const { page, context } = await openPhonePage(browser);
-    await openApp(page, server.url);
+    await openApp(page, server.url, NO_INTERSTITIALS, START_MS);
     await waitUntilOfflineReady(page);
     await page.close();
 
@@ -187,7 +189,7 @@ describe('offline', () => {
     const pageErrors: Error[] = [];
     cold.on('pageerror', (error) => pageErrors.push(error));
     // Interstitials left on; the knob in the address is one the server would ignore: the precached shell answers it all the same.
-    await openApp(cold, server.url, '?ads.latencyMs=50');
+    await openApp(cold, server.url, 'ads.latencyMs=50', START_MS);
     assert.deepEqual(await dashboardTiles(cold), { pageTiles: CATALOGUE_PAGES.length, decodedPictures: CATALOGUE_PAGES.length });
     // Every native ad failed before it loaded: the cards have left the grid.
     assert.equal(await cold.locator('[data-tile-kind="NativeAdCardTile"]').count(), 0);
@@ -206,7 +208,7 @@ describe('offline', () => {
 
   test('offline, the developer page opens a new tab, which shows the browser\'s error page; the app stays on About', async () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
-    await openApp(page, server.url);
+    await openApp(page, server.url, NO_INTERSTITIALS, START_MS);
     await waitUntilOfflineReady(page);
     await context.setOffline(true);
     await page.locator('.route').last().getByRole('button', { name: 'About' }).click();
@@ -225,10 +227,10 @@ describe('offline', () => {
 
   test('offline, the promotion web dialog shows its own error page', async () => {
     const { page, context } = await openPhonePage(browser);
-    await openApp(page, server.url);
+    await openApp(page, server.url, NO_INTERSTITIALS, START_MS);
     await waitUntilOfflineReady(page);
     await context.setOffline(true);
-    await openApp(page, server.url, `${NO_INTERSTITIALS}&promo=icon-right:/about&promoTick=300`);
+    await openApp(page, server.url, `${NO_INTERSTITIALS}&promo=icon-right:/about&promoTick=300`, START_MS);
     await page.locator('.route').last().getByRole('button', { name: 'About' }).click();
     await page.getByTestId('promotion-badge').click();
     await showingIn(promotionDialog(page), '/assets/error_page.html');
@@ -239,7 +241,7 @@ describe('offline', () => {
   test('a crash report made offline waits in the queue and reaches the server at the next start online', async () => {
     const { page, context } = await openPhonePage(browser);
     // Every error event is sent, through the local-build knob.
-    await openApp(page, server.url, `${NO_INTERSTITIALS}&sentrySampleRate=1`);
+    await openApp(page, server.url, `${NO_INTERSTITIALS}&sentrySampleRate=1`, START_MS);
     await waitUntilOfflineReady(page);
     server.clearLog();
 
@@ -283,12 +285,12 @@ describe('pages offline whatever the HTTP cache holds', () => {
   for (const httpCache of ['warm', 'cleared'] as const) {
     test(`with the HTTP cache ${httpCache}, a page never opened online shows offline with its picture, and a missing document gives the error page`, async () => {
       const { page, context, pageErrors, console: consoleMessages } = await openPhonePage(browser);
-      await openApp(page, server.url);
+      await openApp(page, server.url, NO_INTERSTITIALS, START_MS);
       await waitUntilOfflineReady(page);
       if (httpCache === 'cleared') await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
       await context.setOffline(true);
       await page.reload();
-      await waitForDashboard(page, 'the dashboard offline');
+      await waitForDashboard(page, 'the dashboard offline', START_MS);
       for (const curve of [CYCLOID, CARDIOID]) {
         await openTile(page, curve.title, curve.route);
         assert.deepEqual(await shownDocument(page), { heading: curve.title, pictures: 1, decoded: true }, curve.title);
@@ -336,7 +338,7 @@ describe('a precache that cannot finish', () => {
   async function worksOffline(context: BrowserContext, page: Page): Promise<void> {
     await context.setOffline(true);
     await page.reload();
-    await waitForDashboard(page, 'the dashboard offline');
+    await waitForDashboard(page, 'the dashboard offline', START_MS);
     await openTile(page, CYCLOID.title, CYCLOID.route);
     assert.deepEqual(await shownDocument(page), { heading: CYCLOID.title, pictures: 1, decoded: true });
     await context.setOffline(false);
@@ -346,7 +348,7 @@ describe('a precache that cannot finish', () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize: 1024 * 1024 });
-    await openApp(page, server.url);
+    await openApp(page, server.url, NO_INTERSTITIALS, START_MS);
     await installFailed(page);
     assert.equal((await precacheState(page)).entries, 0, 'entries left by the failed install');
 
@@ -365,7 +367,7 @@ describe('a precache that cannot finish', () => {
 
   test('a first visit whose network goes during the install leaves nothing cached, and the next start online finishes it', async () => {
     const { page, context } = await openPhonePage(browser);
-    await openApp(page, server.url);
+    await openApp(page, server.url, NO_INTERSTITIALS, START_MS);
     // The install caches one file at a time: cut the network once a few are in.
     await page.waitForFunction(
       async () => {
@@ -437,13 +439,13 @@ describe('updates', () => {
 
   async function openWindow(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
-    await openApp(page, server.url);
+    await openApp(page, server.url, NO_INTERSTITIALS, START_MS);
     return page;
   }
 
   test('a new build waits while a window is open, takes over at the next start, and shows the new document', async () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
-    await openApp(page, server.url);
+    await openApp(page, server.url, NO_INTERSTITIALS, START_MS);
     await waitUntilOfflineReady(page);
     assert.equal(await cycloidHeading(page), CYCLOID.title);
 
@@ -455,7 +457,7 @@ describe('updates', () => {
 
     // A start while another window is open does not pull that window onto the new build.
     await page.reload();
-    await waitForDashboard(page, 'the dashboard after the reload');
+    await waitForDashboard(page, 'the dashboard after the reload', START_MS);
     assert.equal(await waitingWorker(page), 'installed');
     assert.equal(await cycloidHeading(page), CYCLOID.title);
     assert.equal((await shownDocument(other)).heading, CYCLOID.title, 'the other window keeps its document');
@@ -464,11 +466,11 @@ describe('updates', () => {
     // Alone now: the next start takes the new build and shows the new document, offline too.
     await page.reload();
     await waitFor(async () => (await waitingWorker(page)) === 'none', 'the new build active');
-    await waitForDashboard(page, 'the dashboard on the new build');
+    await waitForDashboard(page, 'the dashboard on the new build', START_MS);
     assert.equal(await cycloidHeading(page), REVISED);
     await context.setOffline(true);
     await page.reload();
-    await waitForDashboard(page, 'the dashboard offline');
+    await waitForDashboard(page, 'the dashboard offline', START_MS);
     assert.equal(await cycloidHeading(page), REVISED);
     assert.deepEqual(pageErrors, []);
     await context.close();
@@ -476,7 +478,7 @@ describe('updates', () => {
 
   test('a return to the foreground finds a new build; once every window has closed, the next start shows it', async () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
-    await openApp(page, server.url);
+    await openApp(page, server.url, NO_INTERSTITIALS, START_MS);
     await waitUntilOfflineReady(page);
     assert.equal(await cycloidHeading(page), REVISED);
 
@@ -488,7 +490,7 @@ describe('updates', () => {
 
     const next = await context.newPage();
     next.on('pageerror', (error) => pageErrors.push(error));
-    await openApp(next, server.url);
+    await openApp(next, server.url, NO_INTERSTITIALS, START_MS);
     assert.equal(await cycloidHeading(next), REVISED_AGAIN);
     assert.deepEqual(pageErrors, []);
     await context.close();

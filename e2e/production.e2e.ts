@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { webViewSiteOf } from '../tools/hostHeaders.ts';
 import { previewProduction, type RunningPreview } from '../tools/previewProduction.ts';
-import { launchChromium, openPhonePage, showing, topRouteName, waitFor } from './support.ts';
+import { launchChromium, openApp, openPhonePage, showing, topRouteName, waitFor } from './support.ts';
 
 const CIRCLE = CATALOGUE_PAGES.find((p) => p.title === 'Circle')!;
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
@@ -64,8 +64,7 @@ describe('the production build, served as static hosts serve it from the header 
 
   test('a page opens with its document in the web view, the service worker controls the app from its root, back returns', async () => {
     const { page, pageErrors, context } = await openPhonePage(browser);
-    await page.goto(`${preview.url}/`);
-    await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+    await openApp(page, preview.url);
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
     assert.equal(scope, `${preview.url}/`);
 

@@ -1,30 +1,33 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from '../src/promotions/promotionStubServer.ts';
-import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, PHONE_VIEWPORT, recordsOf, showingIn, startAppServer, waitFor, topRouteName } from './support.ts';
+import {
+  animationsEnded,
+  appInChromium,
+  framesRendered,
+  interstitialLoaded,
+  openApp,
+  openPhonePage,
+  PHONE_VIEWPORT,
+  recordsOf,
+  showingIn,
+  topRouteName,
+  waitFor,
+} from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const PAGE = CATALOGUE_PAGES[0]!;
 const PROMO_PAGE_TEXT = 'Promotion page served by the test';
 
-let browser: Browser;
-let server: RunningServer;
+const app = appInChromium();
 
-before(async () => {
-  server = await startAppServer();
-  browser = await launchChromium();
+before(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 /** A 64 × 64 RGBA picture: an opaque black disc on a transparent ground. */
@@ -78,9 +81,32 @@ async function serveOutsideSite(context: BrowserContext): Promise<void> {
 
 const routeElement = (page: Page, route: string) => page.locator(`[data-route-name="${route}"]`);
 
-async function openApp(page: Page, knobs: string): Promise<void> {
-  await page.goto(`${server.url}/?${knobs}`);
-  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+/**
+ * From the context's next page on, counts the promotion ticker's ticks in `window.promotionTicks`, each once
+ * the page has handled it: the refresh it starts ends within that task, with nothing to wait for outside.
+ */
+const countTicks = (context: BrowserContext) =>
+  context.addInitScript(`(() => {
+    const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
+    window.promotionTicks = 0;
+    Object.defineProperty(MessagePort.prototype, 'onmessage', {
+      ...onmessage,
+      set(handler) {
+        onmessage.set.call(this, typeof handler !== 'function' ? handler : function (event) {
+          const result = handler.call(this, event);
+          if (event.data === 'tick') window.promotionTicks++;
+          return result;
+        });
+      },
+    });
+  })()`);
+
+/** Waits for `count` more refreshes of the promotion and for what they changed to be drawn. */
+async function refreshes(page: Page, count: number): Promise<void> {
+  const ticks = () => page.evaluate(() => (window as unknown as { promotionTicks: number }).promotionTicks);
+  const from = await ticks();
+  await waitFor(async () => (await ticks()) >= from + count, `${count} promotion refreshes`);
+  await framesRendered(page);
 }
 
 async function openCataloguePage(page: Page): Promise<void> {
@@ -133,45 +159,55 @@ async function watchUntilGone(page: Page, selector: string): Promise<() => Promi
 
 describe('promotions', () => {
   test('with the shipped stub nothing is drawn and no interstitial is held back, though the worker ticks', async () => {
-    const { page, pageErrors } = await openPhonePage(browser);
-    await openApp(page, 'promoTick=300&ads.interstitialFill=0');
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
+    await countTicks(context);
+    await openApp(page, app.server.url, 'promoTick=300&ads.interstitialFill=0');
     await waitFor(() => page.workers().some((w) => w.url().includes('tickerWorker')), 'the ticker worker');
     // A refresh has run once the installation id is stored.
     await waitFor(() => page.evaluate(() => localStorage.getItem('orvanta.gamification_uuid') ?? undefined), 'the first refresh');
     const uuid = JSON.parse((await page.evaluate(() => localStorage.getItem('orvanta.gamification_uuid')))!) as string;
     assert.match(uuid, /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     await openCataloguePage(page);
-    await page.waitForTimeout(700);
+    await refreshes(page, 2);
     assert.equal(await page.locator('[data-testid^="promotion-"]').count(), 0);
     assert.deepEqual(pageErrors, []);
     await page.context().close();
   });
 
   test('storage that refuses to save: one crash report naming it, no uncaught error, and the refreshes go on', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser);
+    const { server } = app;
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
+    await countTicks(context);
     await context.addInitScript(() => {
       Storage.prototype.setItem = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
     });
     server.clearLog();
-    await openApp(page, `promo=banner:${PAGE.route}&promoTick=100&ads.interstitialFill=0&sentrySampleRate=1`);
+    await openApp(page, server.url, `promo=banner:${PAGE.route}&promoTick=100&ads.interstitialFill=0&sentrySampleRate=1`);
     await openCataloguePage(page);
     await page.locator('[data-testid^="promotion-"]').first().waitFor({ timeout: 5_000 });
-    await page.waitForTimeout(2_000);
-    const hints = recordsOf(server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event ? [JSON.stringify(i.event.extra.hint)] : [])) ?? []);
+    await refreshes(page, 3);
+    // A later report arriving shows that reports made by those refreshes would have arrived too.
+    const LATER = 'after the refreshes';
+    await page.evaluate(`setTimeout(() => { throw new Error('${LATER}'); }, 0)`);
+    const events = () => recordsOf(server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event ? [i.event] : [])) ?? []);
+    await waitFor(() => events().some((e) => e.exceptionMessage === LATER), 'the later report');
+    const hints = events().filter((e) => e.exceptionMessage !== LATER).map((e) => JSON.stringify(e.extra.hint));
     assert.deepEqual(hints, [JSON.stringify({ exception: 'Installation id could not be stored; kept in memory for this process' })]);
-    assert.deepEqual(pageErrors, []);
+    assert.deepEqual(pageErrors.filter((e) => e.message !== LATER), []);
     await context.close();
   });
 
   for (const location of ['left', 'right'] as const) {
     test(`icon ${location}: the badge row 60 above the bottom of the page, tinted picture, tap hides it and opens the dialog`, async () => {
-      const { page, context, pageErrors } = await openPhonePage(browser);
+      const { page, context, pageErrors } = await openPhonePage(app.browser);
       await serveOutsideSite(context);
+      await countTicks(context);
       // Interstitials fill, so a tile tap would wait behind one, unless the page shows the promotion.
-      await openApp(page, `promo=icon-${location}:${PAGE.route}&promoTick=500&ads.latencyMs=50`);
-      await page.waitForTimeout(900);
+      await openApp(page, app.server.url, `promo=icon-${location}:${PAGE.route}&promoTick=500&ads.latencyMs=50`);
+      await interstitialLoaded(page);
+      await refreshes(page, 1);
       await openCataloguePage(page);
       assert.equal(await page.locator('[data-test-ad="interstitial"]').count(), 0, 'no interstitial on a promoted page');
 
@@ -191,7 +227,7 @@ describe('promotions', () => {
         () => onPage.getByTestId('promotion-badge-picture').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
         'the badge picture',
       );
-      await page.waitForTimeout(100);
+      await animationsEnded(page);
       const cx = disc.x + disc.width / 2;
       const cy = disc.y + disc.height / 2;
       // The sample's iconColor is white, its themeColor 2773FF.
@@ -227,9 +263,9 @@ describe('promotions', () => {
   ];
   for (const { location, locale, badgeSide } of tailCases) {
     test(`icon ${location} in ${locale}: the badge on the ${badgeSide}, the bubble's tail points at it from 20 away`, async () => {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale });
+      const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, locale });
       const page = await context.newPage();
-      await openApp(page, `promo=icon-${location}:/about&promoTick=300&ads.interstitialFill=0`);
+      await openApp(page, app.server.url, `promo=icon-${location}:/about&promoTick=300&ads.interstitialFill=0`);
       await page.locator('.route').last().getByRole('button', { name: 'About', exact: true }).click();
       const badge = page.getByTestId('promotion-badge');
       await badge.waitFor({ state: 'visible' });
@@ -252,9 +288,9 @@ describe('promotions', () => {
   }
 
   test('banner on the About page: 100 below the top, inset 25, closed by its close button', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser);
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
     await serveOutsideSite(context);
-    await openApp(page, 'promo=banner:/about&promoTick=400&ads.interstitialFill=0');
+    await openApp(page, app.server.url, 'promo=banner:/about&promoTick=400&ads.interstitialFill=0');
     await routeElement(page, await topRouteName(page)).getByRole('button', { name: 'About' }).first().click();
     await waitFor(async () => (await topRouteName(page)) === '/about', 'the About page');
     const onPage = routeElement(page, '/about');

@@ -1,20 +1,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
-import { appInChromium, openPhonePage, PHONE_VIEWPORT, waitFor, type PhonePage } from './support.ts';
+import { animationsEnded, appInChromium, framesRendered, openApp, openPhonePage, PHONE_VIEWPORT, topRouteName, waitFor, type PhonePage } from './support.ts';
 
 const app = appInChromium();
 
 const topRoute = (page: Page): Locator => page.locator('.route').last();
-const topRouteName = (page: Page) => topRoute(page).getAttribute('data-route-name');
 const navigationEvents = (phone: PhonePage) =>
   phone.console.map((m) => m.text()).filter((line) => line.startsWith('Flurry.logEvent v3-navigation'));
 
 /** The dashboard, with interstitials unfilled so that pages open at once. */
 async function openDashboard(): Promise<PhonePage> {
   const phone = await openPhonePage(app.browser);
-  await phone.page.goto(`${app.server.url}/?ads.interstitialFill=0`);
-  await waitFor(async () => (await topRouteName(phone.page))?.startsWith('/dashboard_'), 'the dashboard');
+  await openApp(phone.page, app.server.url, 'ads.interstitialFill=0');
   return phone;
 }
 
@@ -78,7 +76,7 @@ for (const journey of journeys) {
       const { page } = phone;
       try {
         await journey.open(page);
-        await waitFor(async () => journey.opens.test((await topRouteName(page)) ?? ''), `${journey.name} on top`);
+        await waitFor(async () => journey.opens.test(await topRouteName(page)), `${journey.name} on top`);
         assert.equal(await page.locator('.route').count(), 2);
         // The drawer is closed by the time the page shows.
         await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'detached' });
@@ -86,7 +84,7 @@ for (const journey of journeys) {
 
         await way.back(page);
         await waitFor(async () => (await page.locator('.route').count()) === 1, 'the page to close');
-        assert.match((await topRouteName(page)) ?? '', /^\/dashboard_/);
+        assert.match(await topRouteName(page), /^\/dashboard_/);
         assert.ok(page.url().startsWith(app.server.url), 'still inside the app');
         // Leaving the page is a navigation event for the page that closed.
         await waitFor(() => navigationEvents(phone).length === journey.eventsOnOpen + 1, 'the event of going back');
@@ -106,7 +104,7 @@ test('the browser back button closes an open drawer and keeps the dashboard', as
     await openDrawer(page);
     await page.goBack();
     await page.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'detached' });
-    assert.match((await topRouteName(page)) ?? '', /^\/dashboard_/);
+    assert.match(await topRouteName(page), /^\/dashboard_/);
     assert.ok(page.url().startsWith(app.server.url), 'still inside the app');
     assert.deepEqual(navigationEvents(phone), []);
   } finally {
@@ -167,7 +165,7 @@ test('the About page leaves a fifth of the spare height above its button and ope
     const [opened] = await Promise.all([context.waitForEvent('page'), button.click()]);
     await opened.waitForLoadState();
     assert.match(opened.url(), /\/hub\/[0-9a-f]{32}\/$/);
-    assert.match((await topRouteName(page)) ?? '', /^\/about$/);
+    assert.match(await topRouteName(page), /^\/about$/);
   } finally {
     await phone.context.close();
   }
@@ -191,13 +189,13 @@ for (const { locale, from, to } of [
     const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, locale });
     try {
       const page = await context.newPage();
-      await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
-      await waitFor(async () => (await topRouteName(page))?.startsWith('/dashboard_'), 'the dashboard');
+      await openApp(page, app.server.url, 'ads.interstitialFill=0');
       await swipe(page, from, to);
 
       const paper = page.locator('.MuiDrawer-paper');
       await page.getByRole('navigation', { name: 'Menu' }).waitFor();
-      await page.waitForTimeout(400);
+      // Once the slide that follows the swipe has ended, a drawer taking the swipe's end for a close would be shut.
+      await animationsEnded(page);
       assert.equal(await page.getByRole('navigation', { name: 'Menu' }).count(), 1, 'the drawer stays open');
       const box = (await paper.boundingBox())!;
       // The drawer sits at the edge the swipe started from.
@@ -230,8 +228,7 @@ for (const { how, act, opens } of [
     const held: Route[] = [];
     await page.route(DRAWER_CODE, (route) => void held.push(route));
     try {
-      await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
-      await waitFor(async () => (await topRouteName(page))?.startsWith('/dashboard_'), 'the dashboard');
+      await openApp(page, app.server.url, 'ads.interstitialFill=0');
       await waitFor(() => held.length > 0, "the drawer's code asked for in the background");
       await act(page);
       await Promise.all(held.map((route) => route.continue()));
@@ -239,11 +236,12 @@ for (const { how, act, opens } of [
       const menu = page.getByRole('navigation', { name: 'Menu' });
       if (opens) {
         await menu.waitFor();
-        await page.waitForTimeout(400); // the opening slide
+        await animationsEnded(page); // the opening slide
         assert.equal((await page.locator('.MuiDrawer-paper').boundingBox())?.x, 0);
       } else {
+        // The drawer's code has arrived and drawn its swipe area; a drawer asked for would be drawn with it.
         await page.locator('.PrivateSwipeArea-root').waitFor({ state: 'attached' });
-        await page.waitForTimeout(400);
+        await framesRendered(page);
         assert.equal(await menu.count(), 0, 'the drawer stays closed');
       }
       if (how.includes('keyboard')) {
@@ -274,8 +272,7 @@ for (const { name, viewport, copy } of [
     const context = await app.browser.newContext({ viewport, deviceScaleFactor: 2, serviceWorkers: 'block' });
     try {
       const page = await context.newPage();
-      await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
-      await waitFor(async () => (await topRouteName(page))?.startsWith('/dashboard_'), 'the dashboard');
+      await openApp(page, app.server.url, 'ads.interstitialFill=0');
       const picture = page.locator('[data-tile-kind="PageTile"] img').first();
       await waitFor(() => picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).currentSrc !== ''), 'the tile picture');
       const chosen = await picture.evaluate((img) => (img as HTMLImageElement).currentSrc);

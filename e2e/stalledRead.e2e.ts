@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { CONTENT_ERROR_PAGE } from '../tools/error-pages.ts';
-import { appInChromium, openPhonePage, showing, topRouteName, waitFor } from './support.ts';
+import { appInChromium, openApp, openPhonePage, showing, topRouteName, waitFor } from './support.ts';
 
 const app = appInChromium();
 const CYCLOID = CATALOGUE_PAGES.find((p) => p.title === 'Cycloid')!;
@@ -17,7 +17,7 @@ test('a document read that stalls ends in the error page, and opening the page a
     let reads = 0;
     // The first read of the document never gets an answer.
     await page.route(`**/downloaded_assets${CYCLOID.route}/index.html`, (route) => (++reads === 1 ? undefined : route.continue()));
-    await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
+    await openApp(page, app.server.url, 'ads.interstitialFill=0');
     const tile = () => page.locator('.route').last().getByRole('button', { name: CYCLOID.title, exact: true }).first();
     await tile().click();
     await waitFor(async () => (await topRouteName(page)) === CYCLOID.route, 'the page on top', 15_000);

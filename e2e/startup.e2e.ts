@@ -2,15 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
-import { appInChromium, openPhonePage, PHONE_VIEWPORT, topRouteName, waitFor } from './support.ts';
+import { animationsEnded, appInChromium, openApp, openPhonePage, picturesSettled, PHONE_VIEWPORT, topRouteName, waitFor } from './support.ts';
 
 const app = appInChromium();
 
 test('the dashboard opens first; a page opened from it closes with the browser back button; back on the dashboard leaves the app', async () => {
   const { page, pageErrors } = await openPhonePage(app.browser);
   await page.goto('about:blank');
-  await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
-  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard route');
+  await openApp(page, app.server.url, 'ads.interstitialFill=0');
   assert.equal(await page.locator('.route').count(), 1);
 
   // Open the first catalogue page from the dashboard.
@@ -33,8 +32,7 @@ test('the dashboard opens first; a page opened from it closes with the browser b
 test('after a reload, back on the dashboard still leaves the app', async () => {
   const { page, pageErrors } = await openPhonePage(app.browser);
   await page.goto('about:blank');
-  await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
-  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard route');
+  await openApp(page, app.server.url, 'ads.interstitialFill=0');
   await page.reload();
   await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard after the reload');
 
@@ -73,10 +71,14 @@ test('frame by frame from navigation to the live dashboard: once the launch scre
       void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
     });
     await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
-    await page.goto(`${app.server.url}/?ads.interstitialFill=0&ads.latencyMs=60000`);
-    await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
+    await openApp(page, app.server.url, 'ads.interstitialFill=0&ads.latencyMs=60000');
     const liveAt = await page.evaluate(() => performance.timeOrigin + performance.getEntriesByName('orvanta:first-screen')[0]!.startTime);
-    await page.waitForTimeout(1500);
+    // Filmed until the screen is at rest (every picture and font in, no transition running) and two frames on:
+    // the last frame is the dashboard as it stays.
+    await picturesSettled(page);
+    await animationsEnded(page);
+    const atRest = frames.length;
+    await waitFor(() => frames.length >= atRest + 2, 'two frames at rest');
     await cdp.send('Page.stopScreencast');
     // The ad card's inside (spinner, and the launch screen's note that the app is starting) may differ.
     const card = (await page.locator('[data-tile-kind="NativeAdCardTile"]').first().boundingBox())!;

@@ -129,9 +129,66 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
   })()`);
 }
 
+/** Names of the navigator's routes, bottom first ("" for an unnamed route). */
+export function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].map((route) => route.dataset.routeName ?? ''));
+}
+
 /** Name of the route on top of the navigator ("" for an unnamed route). */
-export function topRouteName(page: Page): Promise<string> {
-  return page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].at(-1)?.dataset.routeName ?? '');
+export const topRouteName = async (page: Page): Promise<string> => (await routeNames(page)).at(-1) ?? '';
+
+/** Waits for the dashboard on top; the page may load again on its way there (a new build taking over). */
+export async function waitForDashboard(page: Page, what = 'the dashboard', timeoutMs = 10_000): Promise<void> {
+  await waitFor(async () => (await topRouteName(page).catch(() => '')).startsWith('/dashboard_'), what, timeoutMs);
+}
+
+/** Opens the app served at `origin` with the development knobs of `query` and waits for its dashboard. */
+export async function openApp(page: Page, origin: string, query = '', timeoutMs?: number): Promise<void> {
+  await page.goto(query === '' ? `${origin}/` : `${origin}/?${query}`);
+  await waitForDashboard(page, 'the dashboard', timeoutMs);
+}
+
+/**
+ * Waits until the first interstitial has loaded: the test ad network asks for the code that draws it as the
+ * ad arrives, so its fetch is in the page's resource timings from then on.
+ */
+export async function interstitialLoaded(page: Page): Promise<void> {
+  await waitFor(
+    () => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/assets\/interstitialOverlay-[^/]*\.js$/.test(entry.name))),
+    'the first interstitial to load',
+  );
+}
+
+/** Two animation frames of the page: whatever a handled event asked to render has been drawn. */
+export async function framesRendered(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/**
+ * Waits until no animation or transition with an end runs on the page (a slide, a fade, a ripple); spinners,
+ * which never end, are left out. Sent as text: the test's compiler adds helpers the page does not have.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  })()`);
+}
+
+/** Every picture of the page and of its frames has arrived and been decoded, web fonts are ready, and that is drawn. */
+export async function picturesSettled(page: Page): Promise<void> {
+  const picturesDone = () => [...document.images].every((img) => img.complete && img.naturalWidth > 0) && document.fonts.status === 'loaded';
+  await waitFor(async () => {
+    for (const frame of page.frames()) {
+      if (!(await frame.evaluate(picturesDone).catch(() => false))) return false;
+    }
+    return true;
+  }, 'pictures and fonts');
+  await framesRendered(page);
 }
 
 /** The frame a web view shows (not one it is still preparing); it names its document in `data-url`. */

@@ -1,32 +1,36 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { RecordedRequest } from '../server/devLog.ts';
-import { appInChromium, openPhonePage, queryOf, recordsOf, setPageVisibility, waitFor, type PhonePage } from './support.ts';
+import { appInChromium, openApp, openPhonePage, queryOf, recordsOf, setPageVisibility, waitFor, type PhonePage } from './support.ts';
 
 const app = appInChromium();
+/** Time the first screen is given: it may wait out the ads start-up's 3 s limit. */
+const FIRST_SCREEN_MS = 15_000;
 
-/** A fresh phone-sized page on the app, once its first screen is up. */
-async function openApp(query = ''): Promise<PhonePage> {
+/** A fresh phone-sized page on the app, once its first screen is up, with the server's log cleared before. */
+async function phoneOnApp(query = ''): Promise<PhonePage> {
   app.server.clearLog();
   const phone = await openPhonePage(app.browser);
-  await phone.page.goto(`${app.server.url}/${query}`);
-  await phone.page.getByText('Dashboard', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await openApp(phone.page, app.server.url, query, FIRST_SCREEN_MS);
   return phone;
 }
 
 const lines = (phone: PhonePage) => phone.console.map((m) => m.text());
 const flagsOf = (ping: RecordedRequest) => `l=${queryOf(ping).get('l')} f=${queryOf(ping).get('f')}`;
+const crashReports = () => recordsOf(app.server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event ? [i.event] : [])) ?? []);
 
 describe('builder analytics', () => {
   test('start pings once with l=1 f=0; the Flurry settings come before one launch event', async () => {
-    const phone = await openApp();
+    const phone = await phoneOnApp('ads.interstitialFill=0');
     try {
       const [ping] = await waitFor(() => recordsOf(app.server, 'ping').length > 0 && recordsOf(app.server, 'ping'), 'the launch ping');
       assert.equal(ping?.verdict, 'valid');
       assert.equal(flagsOf(ping!), 'l=1 f=0');
       assert.deepEqual(queryOf(ping!).keys, ['_v', 'a', 'l', 'f', '_cb']);
       await waitFor(() => lines(phone).some((l) => l.startsWith('Flurry.logEvent v3-app-launch')), 'the launch event');
-      await phone.page.waitForTimeout(500);
+      // A page opened now logs its event after anything the start-up logs.
+      await phone.page.getByText('Circle', { exact: true }).first().click();
+      await waitFor(() => lines(phone).some((l) => l.startsWith('Flurry.logEvent v3-navigation')), 'the event of the page opened');
       // Native ad cards log their own impressions meanwhile; everything else is listed.
       const flurry = lines(phone).filter((l) => l.startsWith('Flurry.') && !l.startsWith('Flurry.logEvent v3-imp-native-ad'));
       assert.deepEqual(flurry, [
@@ -37,6 +41,7 @@ describe('builder analytics', () => {
         'Flurry.setUserId 2716480',
         'Flurry.setVersionName 2.64.9',
         'Flurry.logEvent v3-app-launch {"builderVersion":"2.64.9","packageName":"com.orvanta.app","projectId":"2716480"}',
+        'Flurry.logEvent v3-navigation {"to":"CustomPageConfig"}',
       ]);
       assert.ok(lines(phone).some((l) => l.startsWith(`Ping url -> ${app.server.url}/v3/ping/?_v=3&a=`)));
       assert.equal(recordsOf(app.server, 'ping').length, 1);
@@ -46,22 +51,23 @@ describe('builder analytics', () => {
   });
 
   test('coming back from the background pings with l=0 f=1', async () => {
-    const phone = await openApp();
+    const phone = await phoneOnApp();
     try {
       await waitFor(() => recordsOf(app.server, 'ping').length === 1, 'the launch ping');
       await setPageVisibility(phone.page, 'hidden');
-      await phone.page.waitForTimeout(200);
-      assert.equal(recordsOf(app.server, 'ping').length, 1, 'no ping while hidden');
+      // Pings carry the page's time: the resume ping is the first one made from here on.
+      const resumedAt = await phone.page.evaluate(() => Date.now());
       await setPageVisibility(phone.page, 'visible');
-      const pings = await waitFor(() => recordsOf(app.server, 'ping').length === 2 && recordsOf(app.server, 'ping'), 'the resume ping');
-      assert.deepEqual(pings.map(flagsOf), ['l=1 f=0', 'l=0 f=1']);
+      await waitFor(() => recordsOf(app.server, 'ping').some((ping) => Number(queryOf(ping).get('_cb')) >= resumedAt), 'the resume ping');
+      // A ping made while hidden would have left before the resume ping, and arrived before it.
+      assert.deepEqual(recordsOf(app.server, 'ping').map(flagsOf), ['l=1 f=0', 'l=0 f=1'], 'no ping while hidden');
     } finally {
       await phone.context.close();
     }
   });
 
   test('an interstitial impression sends a signed report that the server accepts', async () => {
-    const phone = await openApp('?ads.closeAfterMs=0&ads.latencyMs=0');
+    const phone = await phoneOnApp('ads.closeAfterMs=0&ads.latencyMs=0');
     try {
       await phone.page.getByText('Circle', { exact: true }).first().click();
       await phone.page.getByRole('button', { name: 'Close ad' }).click({ timeout: 10_000 });
@@ -88,7 +94,7 @@ describe('outside analytics', () => {
         if (c.stored !== undefined) {
           await phone.page.addInitScript(`localStorage.setItem('orvanta.FIREBASE_ANALYTICS_ENABLED', '${c.stored}')`);
         }
-        await phone.page.goto(`${app.server.url}/?ads.interstitialFill=0`);
+        await openApp(phone.page, app.server.url, 'ads.interstitialFill=0', FIRST_SCREEN_MS);
         await waitFor(() => lines(phone).includes(`Firebase.analytics setAnalyticsCollectionEnabled ${c.enabled}`), 'the listener');
         const navigations = () => lines(phone).filter((l) => l.startsWith('Flurry.logEvent v3-navigation')).length;
         await phone.page.getByText('Circle', { exact: true }).first().click();
@@ -113,16 +119,14 @@ describe('outside analytics', () => {
 describe('crash reporting', () => {
   test('uncaught errors and rejections reach the local endpoint with release, user and tags', async () => {
     // Every error event is sent instead of one in ten, through the local-build knob.
-    const phone = await openApp('?sentrySampleRate=1');
+    const phone = await phoneOnApp('sentrySampleRate=1');
     try {
-      // Sent as text, in two tasks: the page knows nothing of the test runner's helpers.
+      // Sent as text, in two tasks, the second once the first has been reported: the page knows nothing of the
+      // test runner's helpers.
       await phone.page.evaluate(`setTimeout(() => { void Promise.reject(new Error('e2e rejection')); }, 0)`);
-      await phone.page.waitForTimeout(200);
+      await waitFor(() => crashReports().length > 0, 'the first crash report');
       await phone.page.evaluate(`setTimeout(() => { throw new Error('e2e uncaught'); }, 0)`);
-      const events = await waitFor(() => {
-        const found = recordsOf(app.server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event ? [i.event] : [])) ?? []);
-        return found.length >= 2 && found;
-      }, 'two crash reports');
+      const events = await waitFor(() => crashReports().length >= 2 && crashReports(), 'two crash reports');
       assert.deepEqual(events.map((e) => e.exceptionMessage).sort(), ['e2e rejection', 'e2e uncaught']);
       for (const event of events) {
         assert.equal(event.release, 'com.orvanta.app+1.0.0+1002@2.64.9');
@@ -167,8 +171,7 @@ describe('crash reporting through ingest errors', () => {
         }
         return route.continue();
       });
-      await phone.page.goto(`${app.server.url}/?sentrySampleRate=1`);
-      await phone.page.getByText('Dashboard', { exact: true }).first().waitFor({ timeout: 15_000 });
+      await openApp(phone.page, app.server.url, 'sentrySampleRate=1', FIRST_SCREEN_MS);
       await phone.page.evaluate(`setTimeout(() => { throw new Error('kept through errors'); }, 0)`);
       await waitFor(() => refused === 1, 'the refused first send');
       await waitFor(() => eventsNamed('kept through errors').length > 0, 'the report, sent again', 20_000);
@@ -201,19 +204,17 @@ describe('crash reporting before its SDK has loaded', () => {
           setTimeout(() => { void Promise.reject(new RangeError('rejected early')); }, 0);
         };
       })()`);
-      await phone.page.goto(`${app.server.url}/?sentrySampleRate=1&ads.interstitialFill=0`);
-      await phone.page.getByText('Dashboard', { exact: true }).first().waitFor({ timeout: 15_000 });
+      await openApp(phone.page, app.server.url, 'sentrySampleRate=1&ads.interstitialFill=0', FIRST_SCREEN_MS);
       assert.equal(await phone.page.evaluate('window.__sdkAskedEarly'), false, 'the SDK had not been asked for yet');
       await waitFor(() => phone.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /crashReporter\.sentry/.test(e.name))), 'the SDK to load');
       // Thrown outside the timer's callback, as the early one: the SDK's wrapped timers add their own details.
       await phone.page.evaluate(`setTimeout(() => { queueMicrotask(() => { throw new TypeError('thrown late'); }); }, 0)`);
       await phone.page.evaluate(`setTimeout(() => { void Promise.reject(new RangeError('rejected late')); }, 0)`);
-      const events = await waitFor(() => {
-        const found = recordsOf(app.server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event ? [i.event] : [])) ?? []);
-        return found.length >= 4 && found;
-      }, 'four crash reports');
-      await phone.page.waitForTimeout(300);
-      const all = recordsOf(app.server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event ? [i.event] : [])) ?? []);
+      const events = await waitFor(() => crashReports().length >= 4 && crashReports(), 'four crash reports');
+      // A later report arriving shows that a second copy of any of the four would have arrived too.
+      await phone.page.evaluate(`setTimeout(() => { throw new Error('after the four'); }, 0)`);
+      await waitFor(() => crashReports().some((e) => e.exceptionMessage === 'after the four'), 'the later report');
+      const all = crashReports().filter((e) => e.exceptionMessage !== 'after the four');
       assert.deepEqual(all.map((e) => e.exceptionMessage).sort(), ['rejected early', 'rejected late', 'thrown early', 'thrown late'], 'each once');
       const content = (message: string) => {
         const { eventId, ...rest } = events.find((e) => e.exceptionMessage === message)!;
@@ -232,7 +233,7 @@ describe('crash reporting before its SDK has loaded', () => {
 
 describe('crash reporting under a burst', () => {
   test('22 distinct uncaught errors in one page load: every envelope sent is recorded, one event each', async () => {
-    const phone = await openApp('?sentrySampleRate=1');
+    const phone = await phoneOnApp('sentrySampleRate=1');
     try {
       const sent: string[] = [];
       phone.page.on('request', (r) => void (r.url().includes('/envelope/') && sent.push(r.method())));
@@ -242,8 +243,8 @@ describe('crash reporting under a burst', () => {
         return found.length >= 22 && found;
       }, 'the 22 reports');
       assert.deepEqual([...messages].sort(), Array.from({ length: 22 }, (_, i) => `burst ${i}`).sort());
-      await phone.page.waitForTimeout(300);
-      assert.equal(recordsOf(app.server, 'envelope').length >= sent.length, true, `${sent.length} sent, ${recordsOf(app.server, 'envelope').length} recorded`);
+      // Envelopes still on their way are recorded as they arrive; one the server dropped never is.
+      await waitFor(() => recordsOf(app.server, 'envelope').length >= sent.length, 'every envelope sent to be recorded');
     } finally {
       await phone.context.close();
     }
@@ -279,8 +280,7 @@ describe('a misbehaving builder server', () => {
       try {
         // The page's clock runs at real pace until fast-forwarded past the ping timeout and the 30-minute re-ping.
         await phone.page.clock.install();
-        await phone.page.goto(`${app.server.url}/?ads.interstitialFill=0`);
-        await phone.page.getByText('Dashboard', { exact: true }).first().waitFor({ timeout: 15_000 });
+        await openApp(phone.page, app.server.url, 'ads.interstitialFill=0', FIRST_SCREEN_MS);
         await waitFor(() => recordsOf(app.server, 'ping').length === 1, 'the launch ping');
         await phone.page.clock.fastForward(30_000);
         await waitFor(() => lines(phone).some((l) => c.printed.test(l)), `the printed failure ${c.printed}`);

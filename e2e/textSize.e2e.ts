@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
-import { appInChromium, openPhonePage, PHONE_VIEWPORT, setTextScale, showing, topRouteName, waitFor } from './support.ts';
+import { appInChromium, interstitialLoaded, openApp, openPhonePage, PHONE_VIEWPORT, setTextScale, showing } from './support.ts';
 
 // What large text does to the screens the app does not lay out with the toolkit: the documents, the test ad
 // network's native ads and interstitial, and the About button. Each is measured at 100 % and 200 % text.
@@ -16,8 +16,7 @@ const QUIET = 'ads.interstitialFill=0&ads.latencyMs=0';
 async function phoneAt(scale: number, knobs: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const phone = await openPhonePage(app.browser);
   await setTextScale(phone, scale);
-  await phone.page.goto(`${app.server.url}/?${knobs}`);
-  await waitFor(async () => (await topRouteName(phone.page)).startsWith('/dashboard_'), 'the dashboard');
+  await openApp(phone.page, app.server.url, knobs);
   return {
     page: phone.page,
     close: async () => {
@@ -122,7 +121,7 @@ describe('text size 200 %', () => {
 
   test('the interstitial: its texts double and stay on the screen, the countdown inside its ring', async () => {
     const { normal, large } = await atBothSizes('ads.latencyMs=0&ads.closeAfterMs=60000', async (page) => {
-      await page.waitForTimeout(300); // the preloaded interstitial arrives right after the ads start-up
+      await interstitialLoaded(page);
       await page.locator('.route').last().getByRole('button', { name: 'Cycloid', exact: true }).click();
       const ad = page.getByRole('dialog', { name: 'Test ad' });
       await ad.waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { appInChromium, PHONE_VIEWPORT, topRouteName, waitFor } from './support.ts';
+import { appInChromium, interstitialLoaded, openApp, PHONE_VIEWPORT, picturesSettled, topRouteName, waitFor } from './support.ts';
 import { compareScreenshots, compareWithReference, describeComparison } from './visualCompare.ts';
 
 // The screens compared with their reference pictures (e2e/reference/), at phone size and device pixel ratio 1.
@@ -9,25 +9,6 @@ import { compareScreenshots, compareWithReference, describeComparison } from './
 const app = appInChromium();
 
 const topRoute = (page: Page): Locator => page.locator('.route').last();
-
-/** Every picture of the page and of its frames has arrived and been decoded, and web fonts are ready. */
-async function settled(page: Page): Promise<void> {
-  const picturesDone = () =>
-    [...document.images].every((img) => img.complete && img.naturalWidth > 0) && document.fonts.status === 'loaded';
-  await waitFor(async () => {
-    for (const frame of page.frames()) {
-      if (!(await frame.evaluate(picturesDone).catch(() => false))) return false;
-    }
-    return true;
-  }, 'pictures and fonts');
-  // Two frames, so that whatever the last picture changed is drawn.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
-
-async function openApp(page: Page, knobs: string): Promise<void> {
-  await page.goto(`${app.server.url}/?ads.latencyMs=0&${knobs}`);
-  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
-}
 
 async function openDrawer(page: Page): Promise<Locator> {
   await topRoute(page).getByRole('button', { name: 'Open navigation menu' }).click();
@@ -104,7 +85,7 @@ const screens: Screen[] = [
     name: 'interstitial',
     knobs: 'ads.interstitialFill=1&ads.closeAfterMs=600000',
     show: async (page) => {
-      await page.waitForTimeout(300); // the preloaded interstitial arrives right after the ads start-up
+      await interstitialLoaded(page);
       await topRoute(page).getByRole('button', { name: 'Circle', exact: true }).click();
       await page.locator('[data-test-ad="interstitial"]').waitFor();
     },
@@ -119,9 +100,9 @@ for (const screen of screens) {
       const page = await context.newPage();
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
-      await openApp(page, screen.knobs);
+      await openApp(page, app.server.url, `ads.latencyMs=0&${screen.knobs}`);
       const element = await screen.show(page);
-      await settled(page);
+      await picturesSettled(page);
       const options = { animations: 'disabled', caret: 'hide', mask: screen.mask?.(page) ?? [] } as const;
       const shot = element ? await element.screenshot(options) : await page.screenshot(options);
       const comparison = compareWithReference(screen.name, shot);
@@ -149,18 +130,17 @@ for (const c of [
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * c.textScale } });
-      const url = `${app.server.url}/?ads.latencyMs=60000&${QUIET}`;
+      const query = `ads.latencyMs=60000&${QUIET}`;
       const options = { animations: 'disabled', caret: 'hide' } as const;
       // The launch screen alone: the app's script never comes.
       await page.route(LAUNCH_SCRIPT, (route) => route.abort());
-      await page.goto(url);
+      await page.goto(`${app.server.url}/?${query}`);
       await page.addStyleTag({ content: '#launch-screen .app { visibility: hidden }' });
-      await settled(page);
+      await picturesSettled(page);
       const launch = await page.screenshot({ ...options, mask: [page.locator('#launch-screen .spinner')] });
       await page.unroute(LAUNCH_SCRIPT);
-      await page.goto(url);
-      await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
-      await settled(page);
+      await openApp(page, app.server.url, query);
+      await picturesSettled(page);
       assert.equal(await page.locator('#launch-screen').count(), 0, 'the launch screen is gone');
       const live = await page.screenshot({ ...options, mask: [page.getByRole('progressbar')] });
       // One browser, one run, the same pictures and fonts: held to a tenth of the references' tolerance.

@@ -1,11 +1,23 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { before, describe, test } from 'node:test';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { BANNER_SAMPLE } from '../src/promotions/promotionStubServer.ts';
-import type { RunningServer } from '../server/server.ts';
-import { launchChromium, openPhonePage, promotionDialog, showing, showingIn, startAppServer, topFrame, waitFor } from './support.ts';
+import {
+  animationsEnded,
+  appInChromium,
+  framesRendered,
+  openApp,
+  openPhonePage,
+  promotionDialog,
+  routeNames,
+  showing,
+  showingIn,
+  topFrame,
+  topRouteName,
+  waitFor,
+} from './support.ts';
 
 const SCREENSHOTS = new URL('../screenshots/', import.meta.url);
 const pageTitled = (title: string) => CATALOGUE_PAGES.find((p) => p.title === title)!;
@@ -18,28 +30,11 @@ const PROMO_SAMPLE = readFileSync(new URL('../public/assets/dev/promo-sample.htm
 /** Interstitials off, so that page openings are not held behind an ad. */
 const NO_INTERSTITIALS = 'ads.interstitialFill=0';
 
-let browser: Browser;
-let server: RunningServer;
+const app = appInChromium();
 
-before(async () => {
-  server = await startAppServer();
-  browser = await launchChromium();
+before(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
 });
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const routeNames = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].map((r) => r.dataset.routeName ?? ''));
-const topRouteName = async (page: Page) => (await routeNames(page)).at(-1) ?? '';
-
-async function openApp(page: Page, query = NO_INTERSTITIALS): Promise<void> {
-  await page.goto(`${server.url}/?${query}`);
-  await waitFor(async () => (await topRouteName(page)).startsWith('/dashboard_'), 'the dashboard');
-}
 
 async function openFromDashboard(page: Page, title: string): Promise<void> {
   const route = pageTitled(title).route;
@@ -59,11 +54,37 @@ async function windowListeners(context: BrowserContext, page: Page, type: string
   return listeners.filter((l) => l.type === type).length;
 }
 
+type Noted = Record<string, unknown>;
+
+/**
+ * From now on, notes every message the app's window receives, until `stop`. The app's own listeners were added
+ * first, so a message noted here has been handled by the app.
+ */
+async function noteMessages(page: Page): Promise<{ noted: () => Promise<Noted[]>; stop: () => Promise<void> }> {
+  await page.evaluate(() => {
+    const noting = { messages: [] as unknown[], stop: new AbortController() };
+    Object.assign(window, { noting });
+    addEventListener('message', (event) => noting.messages.push(event.data), { signal: noting.stop.signal });
+  });
+  type Noting = { noting: { messages: Noted[]; stop: AbortController } };
+  return {
+    noted: () => page.evaluate(() => (window as unknown as Noting).noting.messages),
+    stop: () => page.evaluate(() => (window as unknown as Noting).noting.stop.abort()),
+  };
+}
+
+/** A promise that `release()` settles, for holding a route's answer until the test has seen what comes before it. */
+function held(): { released: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { released, release };
+}
+
 describe('custom pages', () => {
   test('links: another curve through the navigation service, a sibling document and a missing one in place, a web link outside; back walks it all', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser);
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
     await context.route('https://en.wikipedia.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Outside</h1>' }));
-    await openApp(page);
+    await openApp(page, app.server.url, NO_INTERSTITIALS);
     const topHistory = await page.evaluate(() => history.length);
     await openFromDashboard(page, 'Cycloid');
     await shoot(page, 'web-curve-page');
@@ -112,12 +133,14 @@ describe('custom pages', () => {
   });
 
   test('back returns to a document where the reader had scrolled to', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser);
-    await openApp(page);
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
+    await openApp(page, app.server.url, NO_INTERSTITIALS);
     await openFromDashboard(page, 'Cycloid');
     const index = await topFrame(page);
+    const messages = await noteMessages(page);
     await index.evaluate('window.scrollTo(0, 600)');
-    await page.waitForTimeout(300);
+    // The document tells the app where it has scrolled to; the step is kept with that position.
+    await waitFor(async () => (await messages.noted()).some((m) => m.kind === 'scroll' && (m.y as number) > 500), 'the scroll position reported');
     await index.click('a[href="construction.html"]');
     await showing(page, `${CYCLOID.route}/construction.html`);
     await page.goBack();
@@ -128,8 +151,8 @@ describe('custom pages', () => {
   });
 
   test('an in-app link with an inner path opens that document as a new unnamed page with the target’s title', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser);
-    await openApp(page);
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
+    await openApp(page, app.server.url, NO_INTERSTITIALS);
     await openFromDashboard(page, 'Circle');
     await (await topFrame(page)).click(`a[href="veltaroV3:/${ELLIPSE.route}/index.html"]`);
     await waitFor(async () => (await routeNames(page)).length === 3, 'a page above Circle');
@@ -143,8 +166,8 @@ describe('custom pages', () => {
   });
 
   test('a document whose first inline script navigates is hooked before that script runs', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser);
-    await openApp(page);
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
+    await openApp(page, app.server.url, NO_INTERSTITIALS);
     await openFromDashboard(page, 'Cycloid');
     // The sample document asks for the Circle page from its head script, before its load event.
     await (await topFrame(page)).evaluate(() => {
@@ -160,10 +183,10 @@ describe('custom pages', () => {
   });
 
   test('a page whose own first document navigates at once is hooked in time too', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser, { serviceWorkers: 'block' });
+    const { page, context, pageErrors } = await openPhonePage(app.browser, { serviceWorkers: 'block' });
     const early = readFileSync(new URL('../public/assets/dev/navigate-at-once.html', import.meta.url), 'utf8');
     await context.route(`**${CYCLOID.route}/index.html`, (route) => route.fulfill({ contentType: 'text/html', body: early }));
-    await openApp(page);
+    await openApp(page, app.server.url, NO_INTERSTITIALS);
     await page.locator('.route').last().getByRole('button', { name: 'Cycloid' }).first().click();
     await waitFor(async () => (await routeNames(page)).at(-2) === CYCLOID.route && (await topRouteName(page)) === CIRCLE.route, 'Circle above Cycloid');
     assert.deepEqual(pageErrors, []);
@@ -171,17 +194,18 @@ describe('custom pages', () => {
   });
 
   test('dragging down at the top of the document reloads it; the indicator spins until the reload has finished', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser, { serviceWorkers: 'block' });
-    await openApp(page);
+    const { page, context, pageErrors } = await openPhonePage(app.browser, { serviceWorkers: 'block' });
+    await openApp(page, app.server.url, NO_INTERSTITIALS);
     await openFromDashboard(page, 'Cycloid');
     const frame = await topFrame(page);
     await frame.evaluate(() => Object.assign(window, { beforeRefresh: true }));
 
-    // Hold the reloaded document back a little, so that the spinning indicator can be seen.
+    // The reloaded document is held back until the spinning indicator has been seen.
     let documentRequests = 0;
+    const reload = held();
     await context.route(`**${CYCLOID.route}/index.html`, async (route) => {
       documentRequests++;
-      await new Promise((resolve) => setTimeout(resolve, 700));
+      await reload.released;
       await route.continue();
     });
 
@@ -196,6 +220,7 @@ describe('custom pages', () => {
     await touch('touchEnd', 420);
     await waitFor(async () => (await indicator.getAttribute('data-phase').catch(() => null)) === 'refreshing', 'refreshing');
     await shoot(page, 'web-pull-to-refresh-refreshing');
+    reload.release();
 
     await indicator.waitFor({ state: 'detached' });
     const reloaded = await showing(page, `${CYCLOID.route}/index.html`);
@@ -208,16 +233,18 @@ describe('custom pages', () => {
   });
 
   test('a short drag springs back without reloading', async () => {
-    const { page, context } = await openPhonePage(browser);
-    await openApp(page);
+    const { page, context } = await openPhonePage(app.browser);
+    await openApp(page, app.server.url, NO_INTERSTITIALS);
     await openFromDashboard(page, 'Cycloid');
     await (await topFrame(page)).evaluate(() => Object.assign(window, { beforeRefresh: true }));
     const cdp = await context.newCDPSession(page);
+    const indicator = page.getByTestId('pull-to-refresh');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 260 }] });
+    await waitFor(async () => (await indicator.getAttribute('data-phase', { timeout: 200 }).catch(() => null)) === 'pulling', 'the indicator following the drag');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.getByTestId('pull-to-refresh').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // Let go: a refresh would keep the indicator spinning until the new document had loaded.
+    await indicator.waitFor({ state: 'detached' });
     assert.equal(await (await topFrame(page)).evaluate(() => 'beforeRefresh' in window), true);
     await cdp.detach();
     await context.close();
@@ -226,7 +253,7 @@ describe('custom pages', () => {
 
 describe('promotion web dialog', () => {
   async function openPromotedPage(page: Page): Promise<void> {
-    await openApp(page, `promo=banner:${CYCLOID.route}&promoTick=400&${NO_INTERSTITIALS}`);
+    await openApp(page, app.server.url, `promo=banner:${CYCLOID.route}&promoTick=400&${NO_INTERSTITIALS}`);
     await openFromDashboard(page, 'Cycloid');
     const banner = page.locator('.route').last().getByTestId('promotion-banner');
     await banner.waitFor({ state: 'visible' });
@@ -241,19 +268,22 @@ describe('promotion web dialog', () => {
     }, 'the dialog’s frame');
 
   test('spinner while loading; the page is sandboxed with storage of its own; an unknown handler does nothing; "closeWebView" closes the dialog', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser);
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
     const baseline = { listeners: 0 };
+    // The page is held back until the spinner has been seen.
+    const loading = held();
     await context.route(BANNER_SAMPLE.url, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await loading.released;
       await route.fulfill({ contentType: 'text/html', body: PROMO_SAMPLE });
     });
-    await openApp(page, `promo=banner:${CYCLOID.route}&promoTick=400&${NO_INTERSTITIALS}`);
+    await openApp(page, app.server.url, `promo=banner:${CYCLOID.route}&promoTick=400&${NO_INTERSTITIALS}`);
     baseline.listeners = await windowListeners(context, page, 'message');
     await openPromotedPage(page);
 
     const dialog = page.getByRole('dialog', { name: 'Promotion' });
     await dialog.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'visible' });
     await shoot(page, 'web-dialog-loading');
+    loading.release();
     await dialog.getByRole('progressbar').waitFor({ state: 'detached' });
     const frame = await dialogFrame(page);
     await frame.locator('#close').waitFor();
@@ -284,8 +314,11 @@ describe('promotion web dialog', () => {
     // DOM storage is on, and the page's own: the app's keys stay out of its sight.
     assert.deepEqual(reach, { app: 'blocked', storage: 'reachable', appKeys: 'hidden' });
 
+    const messages = await noteMessages(page);
     await frame.click('#unknown');
-    await page.waitForTimeout(300);
+    await waitFor(async () => (await messages.noted()).some((m) => m.handlerName === 'noSuchHandler'), 'the call of the unknown handler');
+    await messages.stop();
+    await framesRendered(page);
     assert.equal(await dialog.count(), 1, 'an unknown handler name changes nothing');
 
     await frame.click('#close');
@@ -302,13 +335,13 @@ describe('promotion web dialog', () => {
   });
 
   test('an address that cannot be reached shows the error page; the back key closes the dialog', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser);
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
     await context.route(BANNER_SAMPLE.url, (route) => route.abort('connectionfailed'));
     await openPromotedPage(page);
     await showingIn(promotionDialog(page), '/assets/error_page.html');
     const dialog = page.getByRole('dialog', { name: 'Promotion' });
     await dialog.getByRole('progressbar').waitFor({ state: 'detached' });
-    await page.waitForTimeout(200);
+    await animationsEnded(page);
     await shoot(page, 'web-dialog-error');
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
@@ -318,7 +351,7 @@ describe('promotion web dialog', () => {
   });
 
   test('Escape pressed inside the dialog’s page closes the dialog, as the back key does', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser);
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
     await context.route(BANNER_SAMPLE.url, (route) => route.fulfill({ contentType: 'text/html', headers: { 'access-control-allow-origin': '*' }, body: '<input id="field" aria-label="field">' }));
     await openPromotedPage(page);
     const frame = await showingIn(promotionDialog(page), BANNER_SAMPLE.url);
@@ -333,10 +366,10 @@ describe('promotion web dialog', () => {
 
 describe('back navigation events', () => {
   test('back from a document opened by link over Cycloid reports Cycloid, even after About was opened and closed there', async () => {
-    const { page, context, console, pageErrors } = await openPhonePage(browser);
+    const { page, context, console, pageErrors } = await openPhonePage(app.browser);
     const navigations = () =>
       console.map((m) => m.text()).flatMap((l) => (l.startsWith('Flurry.logEvent v3-navigation ') ? [JSON.parse(l.slice(l.indexOf('{'))).to] : []));
-    await openApp(page);
+    await openApp(page, app.server.url, NO_INTERSTITIALS);
     await openFromDashboard(page, 'Cycloid');
     await page.locator('.route').last().getByRole('button', { name: 'About' }).click();
     await waitFor(async () => (await topRouteName(page)) === '/about', 'About on top');
@@ -362,9 +395,9 @@ describe('a web view whose loader is out of reach', () => {
     { how: 'never answering', answer: () => undefined },
   ]) {
     test(`the loader ${how}: pages show their documents in place, links and back work`, async () => {
-      const { page, context, pageErrors } = await openPhonePage(browser, { serviceWorkers: 'block' });
-      await context.route(`${server.webViewUrl}/**`, answer);
-      await openApp(page);
+      const { page, context, pageErrors } = await openPhonePage(app.browser, { serviceWorkers: 'block' });
+      await context.route(`${app.server.webViewUrl}/**`, answer);
+      await openApp(page, app.server.url, NO_INTERSTITIALS);
       await openFromDashboard(page, 'Cycloid');
       const frame = await topFrame(page);
       assert.equal(await frame.evaluate(() => document.querySelector('h1')?.textContent), CYCLOID.title);

@@ -125,8 +125,7 @@ describe(`${engine}: ads`, () => {
 
 describe(`${engine}: promotions`, () => {
   test('the ticker worker shows the banner; its web dialog opens, and Escape inside its page closes it', async () => {
-    await s.goto(`${server.url}/?promo=banner:${CYCLOID.route}&promoTick=400&ads.interstitialFill=0`);
-    await onDashboard();
+    await openApp(s, server, `promo=banner:${CYCLOID.route}&promoTick=400&ads.interstitialFill=0`);
     await tap(s, 'Cycloid');
     await onTop(CYCLOID.route);
     await waitFor(() => visible('[data-testid="promotion-banner"]'), 'the promotion banner');
