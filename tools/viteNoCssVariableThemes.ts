@@ -10,7 +10,9 @@ const STAND_IN_ID = '\0orvanta:no-css-variable-themes';
 export const STAND_IN_CODE = [
   `const leftOut = () => { throw new Error('MUI themes built on CSS variables are left out of this build'); };`,
   `export default leftOut;`,
-  ...['CssVarsProvider', 'useColorScheme', 'getInitColorSchemeScript', 'Experimental_CssVarsProvider'].map((name) => `export const ${name} = leftOut;`),
+  ...['createGetCssVar', 'CssVarsProvider', 'useColorScheme', 'getInitColorSchemeScript', 'Experimental_CssVarsProvider'].map(
+    (name) => `export const ${name} = leftOut;`,
+  ),
 ].join('\n');
 
 /**
