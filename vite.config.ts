@@ -11,6 +11,7 @@ import { buildSettings, loadSettings } from './settings/load.ts';
 import { loadAppConfig } from './tools/appConfig.ts';
 import { iconFontSubsets, textFontSubsets } from './tools/viteFonts.ts';
 import { inlineEntryStylesheet } from './tools/viteInlineStylesheet.ts';
+import { noCssVariableThemes } from './tools/viteNoCssVariableThemes.ts';
 import { launchScreen, preloadLaunchScreenFonts } from './tools/viteLaunchScreen.ts';
 import { startupCode } from './tools/viteStartupChunks.ts';
 import { preloadFirstScreenPictures } from './tools/vitePreloadPictures.ts';
@@ -70,7 +71,7 @@ const offlineWorker = VitePWA({
 const production = profile === 'production';
 const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []), precompress()];
 
-// First screen: icon glyphs cut down to those the configuration names; text fonts in two parts; its pictures
+// First screen: MUI's CSS-variable themes left out (the app's are plain); icon glyphs cut down to those the configuration names; text fonts in two parts; its pictures
 // and the screens' code preloaded, the code compiled as it loads; the launch screen (the dashboard's first
 // screen as HTML and CSS) drawn into index.html with the entry stylesheet; the fonts of its text preloaded,
 // the first parts only (about 13 KB each).
@@ -78,6 +79,7 @@ const delivery = [...(production ? [keepSourceMapsAside('dist-sourcemaps')] : []
 const settings = buildSettings(profile);
 const configuration = () => loadAppConfig(settings);
 const firstScreen = [
+  noCssVariableThemes(),
   iconFontSubsets(configuration),
   textFontSubsets(configuration),
   preloadFirstScreenPictures(configuration),

@@ -21,8 +21,13 @@ async function start() {
     platform: createBrowserPlatform(settings),
     settings,
     origin: window.location.origin,
-    // A chunk of its own, evaluated while the crash reporter and the ads start rather than before them.
-    loadUserInterface: () => import('./app/shell/userInterface.tsx').then((m) => m.browserUserInterface(container)),
+    // A chunk of its own, evaluated while the crash reporter and the ads start rather than before them; React's
+    // renderer first and the screens in a later task, so that neither evaluation is one long task.
+    loadUserInterface: () =>
+      import('react-dom/client')
+        .then(() => new Promise((resolve) => setTimeout(resolve)))
+        .then(() => import('./app/shell/userInterface.tsx'))
+        .then((m) => m.browserUserInterface(container)),
   });
   // The worker's precache (about 3 MB) would compete with the first screen's pictures and code: it starts once
   // the first screen is up and the page is idle.

@@ -89,12 +89,13 @@ export function launchScreenOf(config: AppConfig, appIconPath: string): LaunchSc
     `#launch-screen .outline{position:absolute;inset:0;border-style:solid}`,
     `#launch-screen .label{position:relative;box-sizing:border-box;min-height:67px;padding:8px 15px 17.5px;line-height:normal;overflow-wrap:anywhere}`,
     // Shown only when the start takes a while (the ads SDK may take up to 3 s): the app, and a spinner where
-    // the live card's own comes.
+    // the live card's own comes. The spinner turns from then on: turning unseen, it would cost every frame of
+    // the start a style and paint pass on the main thread.
     `#launch-screen .starting{position:absolute;inset:0;opacity:0;animation:launch-notice 0s ${STARTING_NOTICE_DELAY_MS}ms forwards}`,
     `#launch-screen .app{position:absolute;top:12px;inset-inline:0;display:flex;align-items:center;justify-content:center;gap:8px;font-family:${title.fontFamily};font-weight:${title.fontWeight};font-size:1rem;line-height:1;color:${cssColor(theme.colors.primaryColor)}}`,
     `#launch-screen .app::after{content:${JSON.stringify(config.appName)}}`,
-    `#launch-screen .spinner{position:absolute;top:50%;left:50%;width:${SPINNER_SIZE}px;height:${SPINNER_SIZE}px;margin:-${SPINNER_SIZE / 2}px;color:${cssColor(theme.colorScheme.primary)};animation:launch-rotate 1.4s linear infinite}`,
-    `#launch-screen .spinner circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:launch-dash 1.4s ease-in-out infinite}`,
+    `#launch-screen .spinner{position:absolute;top:50%;left:50%;width:${SPINNER_SIZE}px;height:${SPINNER_SIZE}px;margin:-${SPINNER_SIZE / 2}px;color:${cssColor(theme.colorScheme.primary)};animation:launch-rotate 1.4s linear ${STARTING_NOTICE_DELAY_MS}ms infinite}`,
+    `#launch-screen .spinner circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:launch-dash 1.4s ease-in-out ${STARTING_NOTICE_DELAY_MS}ms infinite}`,
     `@keyframes launch-notice{to{opacity:1}}`,
     `@keyframes launch-rotate{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}`,
     `@keyframes launch-dash{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}100%{stroke-dasharray:1px,200px;stroke-dashoffset:-126px}}`,

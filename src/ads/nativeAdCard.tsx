@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../ui/icons/AppIcon.tsx';
 import { MATERIAL_CANCEL } from '../ui/icons/materialIcons.ts';
@@ -21,6 +19,8 @@ import { nativeAdStyleOptions } from './nativeAdStyleOptions.ts';
 export const NATIVE_AD_FAILED_TEXT = 'Ad failed to load';
 const SPINNER_STROKE = 4;
 const SPINNER_SIZE = 36;
+const FILL = { position: 'absolute', inset: 0 } as const;
+const CENTRED = { ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 export interface NativeAdCardProps {
   readonly tile: NativeAdCardTile;
@@ -43,7 +43,7 @@ export function NativeAdCard({ tile, dashboard, onRemove, random, ordinal = 1 }:
 
   return (
     // The grid cell around the card keeps the tile's margin.
-    <Box data-native-ad-card={tile.cardId} sx={{ width: '100%', height: '100%' }}>
+    <div data-native-ad-card={tile.cardId} style={{ width: '100%', height: '100%' }}>
       <Card
         elevation={0}
         sx={{
@@ -63,10 +63,9 @@ export function NativeAdCard({ tile, dashboard, onRemove, random, ordinal = 1 }:
           },
         }}
       >
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
+        <div
+          style={{
+            ...FILL,
             backgroundImage: `url("${assets.urlOf(tilePictureOf(tile).path)}")`,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
@@ -74,9 +73,9 @@ export function NativeAdCard({ tile, dashboard, onRemove, random, ordinal = 1 }:
           }}
         >
           {unit && <NativeAdSlot unit={unit} onCardFailed={onCardFailed} ordinal={ordinal} />}
-        </Box>
+        </div>
       </Card>
-    </Box>
+    </div>
   );
 }
 
@@ -109,20 +108,40 @@ export function NativeAdSlot({ unit, onCardFailed, ordinal = 1 }: NativeAdSlotPr
   }, [onCardFailed]);
 
   return (
-    <Box
+    <div
       // A loaded ad reads as text and a button: its region says what it is.
       {...(loaded && { role: 'region', 'aria-label': `${labels.advertisement} ${ordinal}` })}
-      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       <AdMobNativeAdView unit={unit} onFailed={onFailed} onLoaded={onLoaded} />
       {failed && !loaded && <NativeAdFailedView />}
       {!loaded && !failed && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {/* MUI measures the stroke in a 44-unit view box scaled to the size. */}
-          <CircularProgress size={SPINNER_SIZE} thickness={(SPINNER_STROKE * 44) / SPINNER_SIZE} aria-label="Loading ad" />
-        </Box>
+        <div style={CENTRED}>
+          <LoadingSpinner />
+        </div>
       )}
-    </Box>
+    </div>
+  );
+}
+
+/**
+ * The toolkit's indeterminate spinner (its view box of 44 units, the stroke scaled to the size, its two
+ * animations in global.css), drawn without the toolkit's styling runtime: it is on the first screen.
+ */
+function LoadingSpinner() {
+  const theme = useVisualTheme();
+  const stroke = (SPINNER_STROKE * 44) / SPINNER_SIZE;
+  return (
+    <span
+      role="progressbar"
+      aria-label="Loading ad"
+      className="loading-spinner"
+      style={{ width: SPINNER_SIZE, height: SPINNER_SIZE, color: cssColor(theme.colors.primaryColor) }}
+    >
+      <svg viewBox="22 22 44 44">
+        <circle cx="44" cy="44" r={(44 - stroke) / 2} fill="none" strokeWidth={stroke} />
+      </svg>
+    </span>
   );
 }
 
@@ -130,22 +149,10 @@ export function NativeAdFailedView() {
   const theme = useVisualTheme();
   const text = theme.textTheme.bodyMedium;
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '8px',
-      }}
-    >
+    <div style={{ ...CENTRED, flexDirection: 'column', gap: '8px' }}>
       <MaterialIcon codePoint={MATERIAL_CANCEL} look={{ size: theme.iconStyle.size, color: text.color }} />
-      <Box component="span" sx={{ ...textStyleCss(text), fontSize: textSizeCss(16) }}>
-        {NATIVE_AD_FAILED_TEXT}
-      </Box>
-    </Box>
+      <span style={{ ...textStyleCss(text), fontSize: textSizeCss(16) }}>{NATIVE_AD_FAILED_TEXT}</span>
+    </div>
   );
 }
 
@@ -202,9 +209,5 @@ export function AdMobNativeAdView({ unit, onFailed, onLoaded }: AdMobNativeAdVie
     return () => view.remove();
   }, [sdk, ad, loaded]);
 
-  return loaded ? (
-    <Box ref={container} sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} />
-  ) : (
-    <Box sx={{ position: 'absolute', inset: 0 }} />
-  );
+  return loaded ? <div ref={container} style={CENTRED} /> : <div style={FILL} />;
 }

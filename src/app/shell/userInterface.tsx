@@ -1,4 +1,4 @@
-import { createElement, useLayoutEffect, type ReactNode } from 'react';
+import { createElement, startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { UserInterface } from '../startup.ts';
 import { AppShell } from './AppShell.tsx';
@@ -22,7 +22,10 @@ export function browserUserInterface(container: HTMLElement): UserInterface {
     screenFor,
     loadRightToLeft: rightToLeftPart.load,
     attachShell: (services, locale) => {
-      createRoot(container).render(createElement(EndsLaunchScreen, null, createElement(AppShell, { services, locale })));
+      const root = createRoot(container);
+      // A transition renders in slices that give the main thread back every few milliseconds, so drawing the
+      // first screen makes no long task; the launch screen stays until the whole tree is committed.
+      startTransition(() => root.render(createElement(EndsLaunchScreen, null, createElement(AppShell, { services, locale }))));
     },
   };
 }
