@@ -17,7 +17,6 @@
   var host = window.parent;
   var kinds = config.kinds;
   var nativeReplaceState = History.prototype.replaceState;
-  var stopLoading = window.stop;
 
   offerLinks();
   offerForms();
@@ -216,16 +215,13 @@
 
     // What no script can wrap (a location change where there is no Navigation API) still makes the
     // document leave: the host hears it before the next page answers and shows the document again.
-    // Stopped before it asks for anything where the engine lets a document stop its own navigation.
-    window.addEventListener('beforeunload', function () {
-      stopLoading.call(window);
-    });
     var leaving = false;
     function onLeave() {
       if (leaving) return;
       leaving = true;
       send(kinds.unloading, {});
     }
+    window.addEventListener('beforeunload', onLeave);
     window.addEventListener('pagehide', onLeave);
   }
 
