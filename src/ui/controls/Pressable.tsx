@@ -23,9 +23,7 @@ export function Pressable({ centerRipple = false, focusRipple = false, overlay, 
       type="button"
       // As the toolkit's buttons: WebKit leaves buttons without one out of the tab order.
       tabIndex={0}
-      ref={(element) => {
-        ripples.host.current = element;
-      }}
+      ref={ripples.host}
       className={className ? `pressable ${className}` : 'pressable'}
       {...ripples.handlers}
       onFocus={(event: FocusEvent<HTMLButtonElement>) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
+import { useCallback, useEffect, useRef, useState, type JSX, type MouseEvent, type TouchEvent } from 'react';
 
 /** The toolkit's ripple: how long it grows and fades, and how long a touch waits before showing one. */
 export const RIPPLE_MS = 550;
@@ -19,7 +19,7 @@ interface Pointer {
 }
 
 /** Where a ripple starts in `host` and how large it must be to cover it, as the toolkit measures it. */
-export function rippleGeometry(host: HTMLElement, center: boolean, at?: Pointer): Pick<Ripple, 'x' | 'y' | 'size'> {
+function rippleGeometry(host: HTMLElement, center: boolean, at?: Pointer): Pick<Ripple, 'x' | 'y' | 'size'> {
   const rect = host.getBoundingClientRect();
   const fromCenter = center || !at || (at.clientX === 0 && at.clientY === 0);
   const x = Math.round(fromCenter ? rect.width / 2 : at.clientX - rect.left);
@@ -42,7 +42,7 @@ const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(pre
  */
 export function useRipples(center: boolean) {
   const [ripples, setRipples] = useState<readonly Ripple[]>([]);
-  const host = useRef<HTMLElement | null>(null);
+  const host = useRef<HTMLButtonElement>(null);
   const nextKey = useRef(0);
   const pending = useRef<{ timer: ReturnType<typeof setTimeout>; commit: () => void } | undefined>(undefined);
   const ignoreMouseDown = useRef(false);
@@ -108,7 +108,7 @@ export function useRipples(center: boolean) {
   );
 
   const handlers = {
-    onMouseDown: (event: React.MouseEvent) => {
+    onMouseDown: (event: MouseEvent) => {
       if (ignoreMouseDown.current) {
         ignoreMouseDown.current = false;
         return;
@@ -119,7 +119,7 @@ export function useRipples(center: boolean) {
     onMouseLeave: () => stop(),
     onContextMenu: () => stop(),
     onDragLeave: () => stop(),
-    onTouchStart: (event: React.TouchEvent) => {
+    onTouchStart: (event: TouchEvent) => {
       ignoreMouseDown.current = true;
       const touch = event.touches[0];
       if (touch) start(touch, true);
