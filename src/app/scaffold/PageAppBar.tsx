@@ -64,7 +64,7 @@ export function PageAppBar({ showLeading, title, actions, elevation, toolbarOpac
         paddingTop: TOP_INSET,
         backgroundColor: cssColor(theme.colors.primaryColor),
         color: cssColor(theme.colorScheme.onPrimary),
-        ...surfaceLook(elevation, theme.colorScheme.brightness),
+        ...surfaceLook(elevation, brightness),
         transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
         ['--focus-ring' as string]: cssColor(theme.colorScheme.onPrimary),
       }}

@@ -34,6 +34,33 @@ function rippleGeometry(host: HTMLElement, center: boolean, at?: Pointer): Pick<
   return { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
 }
 
+// Written into the document with the first ripple, so that the stylesheet inlined in index.html stays small.
+const RIPPLE_STYLE_ID = 'ripple-style';
+const EASE = 'cubic-bezier(0.4,0,0.2,1)';
+const RIPPLE_CSS = [
+  '.ripples{overflow:hidden;pointer-events:none;position:absolute;z-index:0;inset:0;border-radius:inherit}',
+  '.ripple{position:absolute;opacity:0.3;transform:scale(1)}',
+  '.ripple-child{opacity:1;display:block;width:100%;height:100%;border-radius:50%;background-color:currentColor}',
+  '.ripple-leaving{opacity:0}',
+  '.ripple-child-pulsate{position:absolute;left:0;top:0}',
+  '@media (prefers-reduced-motion:no-preference){',
+  `.ripple{animation:ripple-enter ${RIPPLE_MS}ms ${EASE}}`,
+  '.ripple-pulsate{animation-duration:200ms}',
+  `.ripple-leaving{animation:ripple-exit ${RIPPLE_MS}ms ${EASE}}`,
+  `.ripple-child-pulsate{animation:ripple-pulsate 2500ms ${EASE} 200ms infinite}}`,
+  '@keyframes ripple-enter{0%{transform:scale(0);opacity:0.1}100%{transform:scale(1);opacity:0.3}}',
+  '@keyframes ripple-exit{0%{opacity:1}100%{opacity:0}}',
+  '@keyframes ripple-pulsate{0%{transform:scale(1)}50%{transform:scale(0.92)}100%{transform:scale(1)}}',
+].join('');
+
+function ensureRippleStyle(doc: Document): void {
+  if (doc.getElementById(RIPPLE_STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = RIPPLE_STYLE_ID;
+  style.textContent = RIPPLE_CSS;
+  doc.head.append(style);
+}
+
 const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
@@ -64,6 +91,7 @@ export function useRipples(center: boolean) {
   const add = useCallback(
     (pulsate: boolean, at?: Pointer) => {
       if (!host.current || reducedMotion()) return;
+      ensureRippleStyle(host.current.ownerDocument);
       const ripple = { key: nextKey.current++, pulsate, leaving: false, ...rippleGeometry(host.current, center || pulsate, at) };
       setRipples((current) => [...current, ripple]);
     },
