@@ -226,7 +226,7 @@ describe('reduced motion', () => {
     const box = (await about.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    assert.equal(await page.locator('.MuiTouchRipple-child').count(), 0, 'no ripple under the finger');
+    assert.equal(await page.locator('.ripple-child').count(), 0, 'no ripple under the finger');
     await page.mouse.up();
     assert.deepEqual(pageErrors, []);
     await context.close();

@@ -49,10 +49,10 @@ describe('keyboard journeys at 360 x 800, without a pointer', () => {
     await tabTo(page, CIRCLE.title);
     // The tile's ring: full strength, in the theme's primary container colour (FF851F51), above picture and border.
     await waitFor(
-      () => page.evaluate(() => getComputedStyle(document.activeElement!.querySelector('.MuiCardActionArea-focusHighlight')!).opacity === '1'),
+      () => page.evaluate(() => getComputedStyle(document.activeElement!.querySelector('.tile-highlight')!).opacity === '1'),
       'the ring to show',
     );
-    const ring = await page.evaluate(() => getComputedStyle(document.activeElement!.querySelector('.MuiCardActionArea-focusHighlight')!).boxShadow);
+    const ring = await page.evaluate(() => getComputedStyle(document.activeElement!.querySelector('.tile-highlight')!).boxShadow);
     assert.match(ring, /rgb\(133, 31, 81\) 0px 0px 0px 4px inset/);
     await page.keyboard.press('Enter');
     await waitForTop(page, CIRCLE.route);

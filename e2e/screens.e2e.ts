@@ -119,17 +119,19 @@ test('the dashboard app bar scrolls away with the grid and comes back flat at th
     const scroller = topRoute(page).getByTestId('dashboard-scroll');
     const bar = scroller.getByTestId('app-bar');
     const toolbar = bar.getByTestId('app-bar-toolbar');
-    assert.match((await bar.getAttribute('class')) ?? '', /MuiPaper-elevation0/);
+    // The elevation the bar is drawn at, and whether it casts its shadow.
+    const lift = () => bar.evaluate((el: HTMLElement) => `${el.dataset.elevation} ${getComputedStyle(el).boxShadow === 'none' ? 'flat' : 'shadow'}`);
+    assert.equal(await lift(), '0 flat');
 
     await scroller.evaluate((el) => el.scrollTo(0, 28));
-    await waitFor(async () => /MuiPaper-elevation4/.test((await bar.getAttribute('class')) ?? ''), 'the raised app bar');
+    await waitFor(async () => (await lift()) === '4 shadow', 'the raised app bar');
     assert.equal(Number(await toolbar.evaluate((el) => getComputedStyle(el).opacity)), 0.5);
 
     await scroller.evaluate((el) => el.scrollTo(0, 600));
     await waitFor(async () => (await bar.boundingBox())!.y + 56 <= 0, 'the app bar out of view');
 
     await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await waitFor(async () => /MuiPaper-elevation0/.test((await bar.getAttribute('class')) ?? ''), 'the flat app bar');
+    await waitFor(async () => (await lift()) === '0 flat', 'the flat app bar');
     assert.equal(Number(await toolbar.evaluate((el) => getComputedStyle(el).opacity)), 1);
   } finally {
     await phone.context.close();

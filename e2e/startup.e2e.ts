@@ -58,6 +58,12 @@ test('the app can be installed: its manifest parses without errors and names ico
   await context.close();
 });
 
+test('index.html carries the global stylesheet itself: the launch screen paints without waiting for a stylesheet', async () => {
+  const html = await (await fetch(`${app.server.url}/`)).text();
+  assert.doesNotMatch(html, /<link rel="stylesheet"/);
+  assert.match(html, /<style>@font-face/);
+});
+
 test('frame by frame from navigation to the live dashboard: once the launch screen shows, no frame is blank and nothing moves', async () => {
   const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
   try {

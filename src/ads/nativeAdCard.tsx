@@ -1,10 +1,9 @@
-import Card from '@mui/material/Card';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../ui/icons/AppIcon.tsx';
 import { MATERIAL_CANCEL } from '../ui/icons/materialIcons.ts';
 import { useAppServices, usePort, useToolkitLabels } from '../ui/shell/appContext.tsx';
 import { cssColor } from '../ui/theme/color.ts';
-import { textStyleCss } from '../ui/theme/muiTheme.ts';
+import { textStyleCss } from '../ui/theme/textStyle.ts';
 import { textSizeCss } from '../ui/theme/textSize.ts';
 import { useVisualTheme } from '../ui/theme/ThemeScope.tsx';
 import type { DashboardPageConfig, NativeAdCardTile, NativeAdUnitConfig } from '../config/model.ts';
@@ -40,27 +39,19 @@ export function NativeAdCard({ tile, dashboard, onRemove, random, ordinal = 1 }:
   // Chosen at every render; the slot below keeps its state, so the first loaded ad stays.
   const unit = chooseNativeAdUnit(dashboard.nativeAdNetworks, nativeAdRegistry.units, random);
   const onCardFailed = useCallback(() => onRemove(tile), [onRemove, tile]);
+  const theme = useVisualTheme();
 
   return (
     // The grid cell around the card keeps the tile's margin.
     <div data-native-ad-card={tile.cardId} style={{ width: '100%', height: '100%' }}>
-      <Card
-        elevation={0}
-        sx={{
+      <div
+        style={{
           position: 'relative',
           height: '100%',
-          bgcolor: cssColor(tile.backgroundColor),
-          borderRadius: `${tile.cornerRadius}px`,
+          backgroundColor: cssColor(tile.backgroundColor),
+          color: cssColor(theme.colorScheme.onBackground),
+          borderRadius: tile.cornerRadius,
           overflow: 'hidden',
-          // The border is drawn over the content, inside the outline.
-          '&::after': {
-            content: '""',
-            position: 'absolute',
-            inset: 0,
-            border: `${tile.borderWidth}px solid ${cssColor(tile.borderColor)}`,
-            borderRadius: 'inherit',
-            pointerEvents: 'none',
-          },
         }}
       >
         <div
@@ -74,7 +65,12 @@ export function NativeAdCard({ tile, dashboard, onRemove, random, ordinal = 1 }:
         >
           {unit && <NativeAdSlot unit={unit} onCardFailed={onCardFailed} ordinal={ordinal} />}
         </div>
-      </Card>
+        {/* The border is drawn over the content, inside the outline. */}
+        <div
+          aria-hidden="true"
+          style={{ position: 'absolute', inset: 0, border: `${tile.borderWidth}px solid ${cssColor(tile.borderColor)}`, borderRadius: 'inherit', pointerEvents: 'none' }}
+        />
+      </div>
     </div>
   );
 }

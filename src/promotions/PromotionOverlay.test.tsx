@@ -8,6 +8,7 @@ import { FakeClock } from '../platform/clock.ts';
 import { FakeTicker } from '../platform/ticker/ticker.ts';
 import { parsePromotionConfig, type PromotionConfig } from './promotionConfig.ts';
 import { PromotionOverlay } from './PromotionOverlay.tsx';
+import { ThemeScope } from '../ui/theme/ThemeScope.tsx';
 import { PromotionService } from './promotionService.ts';
 import { BANNER_SAMPLE, ICON_SAMPLE } from './promotionStubServer.ts';
 import { tailSideOf, titleBubblePath, type TailSide } from './TitleBubbleShape.tsx';
@@ -41,11 +42,13 @@ async function renderOverlays(routes: string[], promotion: Record<string, unknow
   if (promotion) await publish(promotion);
   const view = render(
     <ServicesScope services={shell.services}>
-      {routes.map((route, i) => (
-        <section key={i} data-testid={`page-${i}`} style={{ position: 'relative' }}>
-          <PromotionOverlay route={route} />
-        </section>
-      ))}
+      <ThemeScope theme={shell.services.app.themes.of()}>
+        {routes.map((route, i) => (
+          <section key={i} data-testid={`page-${i}`} style={{ position: 'relative' }}>
+            <PromotionOverlay route={route} />
+          </section>
+        ))}
+      </ThemeScope>
     </ServicesScope>,
   );
   return { service, publish, navigator: shell.navigator, console: shell.fakes.console, view };

@@ -3,6 +3,7 @@ import { useAppServices, usePort } from '../ui/shell/appContext.tsx';
 import { useValue } from '../ui/hooks/useValue.ts';
 import { promotionWebDialogPart } from './promotionWebDialogPart.ts';
 import type { AppConsole } from '../platform/console.ts';
+import { ToolkitTheme } from '../ui/theme/ToolkitTheme.tsx';
 import { PromotionBannerCard } from './PromotionBannerCard.tsx';
 import type { PromotionConfig } from './promotionConfig.ts';
 import { PromotionIconBadge } from './PromotionIconBadge.tsx';
@@ -37,7 +38,7 @@ export function PromotionOverlay({ route }: { route: string }) {
   const { config } = state;
   return (
     <PromotionFailureBoundary config={config}>
-      {drawPromotion(config, dismiss, open, console)}
+      <ToolkitTheme>{drawPromotion(config, dismiss, open, console)}</ToolkitTheme>
     </PromotionFailureBoundary>
   );
 }

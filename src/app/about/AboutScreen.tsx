@@ -6,7 +6,8 @@ import { PageScaffold } from '../scaffold/PageScaffold.tsx';
 import { ALWAYS_VISIBLE_SCROLLBAR, ScrollPosition, useScrollPosition } from '../scaffold/scrollPosition.ts';
 import { useAppConfig, usePort } from '../../ui/shell/appContext.tsx';
 import { cssColor, withOpacity } from '../../ui/theme/color.ts';
-import { textStyleCss } from '../../ui/theme/muiTheme.ts';
+import { ToolkitTheme } from '../../ui/theme/ToolkitTheme.tsx';
+import { textStyleCss } from '../../ui/theme/textStyle.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
@@ -28,7 +29,9 @@ export function AboutScreen({ page, scrollPosition }: { page: AboutPageConfig; s
   const [holder] = useState(() => scrollPosition ?? new ScrollPosition());
   return (
     <PageScaffold page={page}>
-      <AboutBody page={page} holder={holder} />
+      <ToolkitTheme>
+        <AboutBody page={page} holder={holder} />
+      </ToolkitTheme>
     </PageScaffold>
   );
 }

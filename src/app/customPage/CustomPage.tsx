@@ -6,6 +6,7 @@ import { PullToRefreshController } from '../../platform/webView/pullToRefresh.ts
 import type { WebViewCallbacks } from '../../platform/webView/webView.ts';
 import { handleBack } from '../../pages/web/handleBack.ts';
 import { LinkPolicy } from '../../pages/web/linkPolicy.ts';
+import { ToolkitTheme } from '../../ui/theme/ToolkitTheme.tsx';
 import { WebView } from '../../pages/web/WebView.tsx';
 import { asLocalFileUrl, CUSTOM_PAGE_ERROR_PAGE } from '../../pages/web/webPageAssets.ts';
 import { WebPageStateHolder } from '../../pages/web/webPageState.ts';
@@ -56,15 +57,17 @@ export function CustomPage({ config }: { config: CustomPageConfig }) {
 
   return (
     <PageScaffold page={config}>
-      <WebView
-        factory={webViews.local}
-        initialRequest={{ assetPath: config.contentPath }}
-        callbacks={callbacks}
-        resolveAsset={resolveAsset}
-        clock={clock}
-        pullToRefresh={holder.refreshControl}
-        title={config.title}
-      />
+      <ToolkitTheme>
+        <WebView
+          factory={webViews.local}
+          initialRequest={{ assetPath: config.contentPath }}
+          callbacks={callbacks}
+          resolveAsset={resolveAsset}
+          clock={clock}
+          pullToRefresh={holder.refreshControl}
+          title={config.title}
+        />
+      </ToolkitTheme>
     </PageScaffold>
   );
 }

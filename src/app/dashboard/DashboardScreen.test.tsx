@@ -83,18 +83,19 @@ describe('DashboardScreen', () => {
   test('the app bar lies flat at the top, lifts once the grid scrolls under it, and flattens back at the top', async () => {
     renderWithShell();
     const scroller = screen.getByTestId('dashboard-scroll');
-    const bar = () => scroller.querySelector<HTMLElement>('[data-testid="app-bar"]')!.className;
-    expect(bar()).toContain('MuiPaper-elevation0');
+    const bar = () => scroller.querySelector<HTMLElement>('[data-testid="app-bar"]')!;
+    const lifted = () => [bar().dataset.elevation, bar().style.boxShadow !== 'none'];
+    expect(lifted()).toEqual(['0', false]);
     await settle(() => {
       scroller.scrollTop = 300;
       fireEvent.scroll(scroller);
     });
-    expect(bar()).toContain('MuiPaper-elevation4');
+    expect(lifted()).toEqual(['4', true]);
     await settle(() => {
       scroller.scrollTop = 0;
       fireEvent.scroll(scroller);
     });
-    expect(bar()).toContain('MuiPaper-elevation0');
+    expect(lifted()).toEqual(['0', false]);
   });
 
   test.each<{ visible: number; inset: number; toolbar?: number; opacity: number }>([

@@ -4,7 +4,7 @@ import { useAppBarActions } from '../scaffold/appBarActions.tsx';
 import { PageAppBar, TOOLBAR_HEIGHT } from '../scaffold/PageAppBar.tsx';
 import { PageFrame } from '../scaffold/PageFrame.tsx';
 import { useRoute } from '../../ui/shell/appContext.tsx';
-import { appBarElevation } from '../../ui/theme/muiTheme.ts';
+import { appBarElevation } from '../../ui/controls/surface.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
 import { useScreenState } from '../shell/screenState.tsx';
 import { DashboardGrid } from './DashboardGrid.tsx';

@@ -1,4 +1,3 @@
-import { Card, CardActionArea } from '@mui/material';
 import { memo } from 'react';
 import type { PageTile } from '../../config/model.ts';
 import { tilePictureChoice, tilePictureOf } from '../../config/tilePictures.ts';
@@ -6,6 +5,8 @@ import { useAppServices, useNavigator, usePort } from '../../ui/shell/appContext
 import { cssColor } from '../../ui/theme/color.ts';
 import { resolveFontFamily } from '../../ui/theme/fonts.ts';
 import { textSizeCss } from '../../ui/theme/textSize.ts';
+import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
+import { Pressable } from '../../ui/controls/Pressable.tsx';
 
 /**
  * A page's picture tile: tapping it opens the page through the navigation service. Memoised: the grid
@@ -18,22 +19,26 @@ export const PageTileCard = memo(function PageTileCard({ tile, columns }: { tile
   const { titleStyle } = tile;
   const picture = tilePictureOf(tile);
   const choice = tilePictureChoice(tile, columns, (path) => assets.urlOf(path));
+  const theme = useVisualTheme();
   return (
-    <Card
-      elevation={0}
-      sx={{
+    <div
+      style={{
         position: 'relative',
         height: '100%',
-        borderRadius: `${tile.cornerRadius}px`,
+        borderRadius: tile.cornerRadius,
         backgroundColor: cssColor(tile.backgroundColor),
+        // The ripple and the focus highlight take the theme's text colour.
+        color: cssColor(theme.colorScheme.onBackground),
         overflow: 'hidden',
         // Keeps the focus ring's layer inside the tile.
         isolation: 'isolate',
       }}
     >
-      <CardActionArea
+      <Pressable
+        className="tile-button"
         onClick={() => navigation.openPage(tile.target, navigator)}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' }}
+        overlay={<span className="tile-highlight" />}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' }}
       >
         <img
           src={choice.src}
@@ -71,9 +76,9 @@ export const PageTileCard = memo(function PageTileCard({ tile, columns }: { tile
           </div>
           <div style={{ height: 2.5 }} />
         </div>
-      </CardActionArea>
+      </Pressable>
       <TileOutline radius={tile.cornerRadius} width={tile.borderWidth} color={tile.borderColor} />
-    </Card>
+    </div>
   );
 });
 

@@ -7,7 +7,7 @@ import { MaterialIcon } from '../../ui/icons/AppIcon.tsx';
 import { useAppServices, useNavigator, useRoute } from '../../ui/shell/appContext.tsx';
 import { useScreenState } from '../shell/screenState.tsx';
 import { cssColor, withOpacity } from '../../ui/theme/color.ts';
-import { textStyleCss } from '../../ui/theme/muiTheme.ts';
+import { textStyleCss } from '../../ui/theme/textStyle.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
 import type { VisualTheme } from '../../ui/theme/visualTheme.ts';
 import { ABOUT_ROUTE } from './appBarActions.tsx';

@@ -2,6 +2,7 @@ import { SwipeableDrawer } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { useAppConfig, useToolkitLabels } from '../../ui/shell/appContext.tsx';
 import { ThemeScope, useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
+import { ToolkitTheme } from '../../ui/theme/ToolkitTheme.tsx';
 import { drawerTheme } from '../../ui/theme/visualTheme.ts';
 import { SWIPE_TO_OPEN } from './drawerEdge.tsx';
 import { DrawerMenu } from './DrawerMenu.tsx';
@@ -24,29 +25,31 @@ export function NavigationDrawer({ open, built, onOpen, onClose, onBuild }: Navi
   const config = useAppConfig();
   const labels = useToolkitLabels();
   return (
-    // "left" is the leading edge: the toolkit mirrors the anchor under a right-to-left theme.
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      disableDiscovery
-      disableSwipeToOpen={!SWIPE_TO_OPEN}
-      // Kept mounted once built, as the toolkit does; before that the closed drawer draws nothing but its
-      // swipe area.
-      ModalProps={{ keepMounted: built }}
-      slotProps={{
-        paper: { 'aria-label': labels.navigationMenu, sx: { width: DRAWER_WIDTH, maxWidth: 'calc(100vw - 56px)' } },
-        // A sideways swipe from the edge is ours: the browser must not take it as its back gesture.
-        swipeArea: { style: { touchAction: 'pan-y' }, onTouchStart: onBuild, onPointerDown: onBuild },
-      }}
-    >
-      {built && (
-        <DrawerScope>
-          <DrawerMenu menu={config.menu} onClose={onClose} />
-        </DrawerScope>
-      )}
-    </SwipeableDrawer>
+    <ToolkitTheme>
+      {/* "left" is the leading edge: the toolkit mirrors the anchor under a right-to-left theme. */}
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        disableDiscovery
+        disableSwipeToOpen={!SWIPE_TO_OPEN}
+        // Kept mounted once built, as the toolkit does; before that the closed drawer draws nothing but its
+        // swipe area.
+        ModalProps={{ keepMounted: built }}
+        slotProps={{
+          paper: { 'aria-label': labels.navigationMenu, sx: { width: DRAWER_WIDTH, maxWidth: 'calc(100vw - 56px)' } },
+          // A sideways swipe from the edge is ours: the browser must not take it as its back gesture.
+          swipeArea: { style: { touchAction: 'pan-y' }, onTouchStart: onBuild, onPointerDown: onBuild },
+        }}
+      >
+        {built && (
+          <DrawerScope>
+            <DrawerMenu menu={config.menu} onClose={onClose} />
+          </DrawerScope>
+        )}
+      </SwipeableDrawer>
+    </ToolkitTheme>
   );
 }
 
@@ -54,5 +57,9 @@ export function NavigationDrawer({ open, built, onOpen, onClose, onBuild }: Navi
 function DrawerScope({ children }: { children: ReactNode }) {
   const current = useVisualTheme();
   const theme = useMemo(() => drawerTheme(current), [current]);
-  return <ThemeScope theme={theme}>{children}</ThemeScope>;
+  return (
+    <ThemeScope theme={theme}>
+      <ToolkitTheme>{children}</ToolkitTheme>
+    </ThemeScope>
+  );
 }

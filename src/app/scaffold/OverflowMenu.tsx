@@ -2,9 +2,10 @@ import { IconButton, ListItem, ListItemText, Menu, MenuItem } from '@mui/materia
 import { useCallback, useState } from 'react';
 import { useLocale, useNavigator, useToolkitLabels, useWillPop } from '../../ui/shell/appContext.tsx';
 import { cssColor } from '../../ui/theme/color.ts';
-import { textStyleCss } from '../../ui/theme/muiTheme.ts';
+import { textStyleCss } from '../../ui/theme/textStyle.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
 import { MoreVertIcon } from '../../ui/icons/toolkitIcons.tsx';
+import { ToolkitTheme } from '../../ui/theme/ToolkitTheme.tsx';
 import type { AppBarAction } from './appBarActions.tsx';
 
 /** The overflow button and its pop-up menu, 50 below the button, in the colour scheme's background. */
@@ -24,7 +25,7 @@ export function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) 
   useWillPop(anchor ? closeOnBack : undefined);
 
   return (
-    <>
+    <ToolkitTheme>
       <IconButton color="inherit" aria-label={labels.showMenu} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ padding: '12px' }}>
         <MoreVertIcon />
       </IconButton>
@@ -54,6 +55,6 @@ export function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) 
           </MenuItem>
         ))}
       </Menu>
-    </>
+    </ToolkitTheme>
   );
 }

@@ -1,10 +1,11 @@
-import { AppBar, IconButton } from '@mui/material';
 import { Suspense } from 'react';
 import { useHasRouteBeneath, useLocale, useNavigator, useToolkitLabels } from '../../ui/shell/appContext.tsx';
 import { onDemandComponent } from '../../ui/onDemand.tsx';
 import { overflowMenuPart } from '../shell/onDemand.tsx';
 import { cssColor } from '../../ui/theme/color.ts';
-import { textStyleCss } from '../../ui/theme/muiTheme.ts';
+import { textStyleCss } from '../../ui/theme/textStyle.ts';
+import { IconButton } from '../../ui/controls/IconButton.tsx';
+import { surfaceLook, type Elevation } from '../../ui/controls/surface.ts';
 import { LEADING_WIDTH, TITLE_LINES, TITLE_SPACING, TOOLBAR_HEIGHT, toolbarHeightCss } from './toolbarGeometry.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
 import { ArrowBackIcon, MenuIcon } from '../../ui/icons/toolkitIcons.tsx';
@@ -32,7 +33,7 @@ export interface PageAppBarProps {
   readonly showLeading: boolean;
   readonly title: string;
   readonly actions: readonly AppBarAction[];
-  readonly elevation: number;
+  readonly elevation: Elevation;
   /** Opacity of the toolbar's contents (the dashboard fades them while the bar scrolls away). */
   readonly toolbarOpacity?: number;
 }
@@ -46,21 +47,26 @@ export function PageAppBar({ showLeading, title, actions, elevation, toolbarOpac
   const { direction } = useLocale();
   const labels = useToolkitLabels();
   const { icons, overflow } = splitActions(actions);
+  const brightness = theme.colorScheme.brightness;
 
   return (
-    <AppBar
-      position="static"
-      color="primary"
-      elevation={elevation}
-      // A plain element: the page frame is already the page's landmark, and a banner may not sit inside one.
-      component="div"
+    // A plain element: the page frame is already the page's landmark, and a banner may not sit inside one.
+    <div
       data-testid="app-bar"
-      sx={{
+      data-elevation={elevation}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        boxSizing: 'border-box',
+        flexShrink: 0,
         height: '100%',
         paddingTop: TOP_INSET,
         backgroundColor: cssColor(theme.colors.primaryColor),
         color: cssColor(theme.colorScheme.onPrimary),
-        '--focus-ring': cssColor(theme.colorScheme.onPrimary),
+        ...surfaceLook(elevation, brightness),
+        transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+        ['--focus-ring' as string]: cssColor(theme.colorScheme.onPrimary),
       }}
     >
       <div
@@ -70,11 +76,11 @@ export function PageAppBar({ showLeading, title, actions, elevation, toolbarOpac
         {leading !== 'none' && (
           <div style={{ width: LEADING_WIDTH, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
             {leading === 'menu' ? (
-              <IconButton color="inherit" aria-label={labels.openNavigationMenu} onClick={() => drawer?.open()} sx={{ padding: '12px' }}>
+              <IconButton label={labels.openNavigationMenu} onClick={() => drawer?.open()} brightness={brightness}>
                 <MenuIcon />
               </IconButton>
             ) : (
-              <IconButton color="inherit" aria-label={labels.back} onClick={() => void navigator.maybePop()} sx={{ padding: '12px' }}>
+              <IconButton label={labels.back} onClick={() => void navigator.maybePop()} brightness={brightness}>
                 <ArrowBackIcon style={direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
               </IconButton>
             )}
@@ -102,7 +108,7 @@ export function PageAppBar({ showLeading, title, actions, elevation, toolbarOpac
           {title}
         </h1>
         {icons.map((action) => (
-          <IconButton key={action.key} color="inherit" aria-label={action.label} onClick={() => action.onSelect(navigator)} sx={{ padding: '12px' }}>
+          <IconButton key={action.key} label={action.label} onClick={() => action.onSelect(navigator)} brightness={brightness}>
             {action.icon}
           </IconButton>
         ))}
@@ -112,6 +118,6 @@ export function PageAppBar({ showLeading, title, actions, elevation, toolbarOpac
           </Suspense>
         )}
       </div>
-    </AppBar>
+    </div>
   );
 }

@@ -159,7 +159,8 @@ describe('frame', () => {
     const base = buildAppTheme();
     const theme: ThemeConfig = { ...base, colorScheme: { ...base.colorScheme, primary } };
     renderWithShell({ config, screenFor: scaffoldScreens((page) => ({ ...page, pageTheme: theme })), routes: [CUSTOM.route] });
-    expect(appBar().className).toContain(`MuiPaper-elevation${elevation}`);
+    expect(appBar().dataset.elevation).toBe(String(elevation));
+    expect(appBar().style.boxShadow === 'none').toBe(elevation === 0);
   });
 
   test.each<{ route: string; label: string }>([

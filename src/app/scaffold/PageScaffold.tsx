@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PageConfig } from '../../config/model.ts';
-import { appBarElevation } from '../../ui/theme/muiTheme.ts';
+import { appBarElevation } from '../../ui/controls/surface.ts';
 import { useVisualTheme } from '../../ui/theme/ThemeScope.tsx';
 import { useAppBarActions } from './appBarActions.tsx';
 import { PageAppBar } from './PageAppBar.tsx';

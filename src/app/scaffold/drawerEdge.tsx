@@ -1,8 +1,10 @@
-import { useTheme } from '@mui/material/styles';
 import { useRef, type TouchEvent } from 'react';
 
 /** As the toolkit's drawer: no edge swipe on iOS, where the system takes that gesture for back. */
 export const SWIPE_TO_OPEN = typeof navigator === 'undefined' || !/iPad|iPhone|iPod/.test(navigator.userAgent);
+
+/** Just under the toolkit's drawer layer (1200), where its swipe area lies. */
+const EDGE_Z_INDEX = 1199;
 
 /** The toolkit's swipe area: touches this close to the leading edge belong to the drawer. */
 const EDGE_WIDTH = 20;
@@ -27,7 +29,6 @@ const pointOf = (touch: { clientX: number; clientY: number } | undefined): Point
  * covers it): a touch asks for the drawer, and a swipe opens it once it is there.
  */
 export function DrawerEdge({ direction, onTouch, onSwipe }: { direction: 'ltr' | 'rtl'; onTouch: () => void; onSwipe: () => void }) {
-  const zIndex = useTheme().zIndex.drawer - 1;
   const start = useRef<Point | undefined>(undefined);
   if (!SWIPE_TO_OPEN) return null;
   const onTouchEnd = (event: TouchEvent) => {
@@ -38,7 +39,7 @@ export function DrawerEdge({ direction, onTouch, onSwipe }: { direction: 'ltr' |
   return (
     <div
       data-testid="drawer-edge"
-      style={{ position: 'fixed', top: 0, bottom: 0, [direction === 'rtl' ? 'right' : 'left']: 0, width: EDGE_WIDTH, zIndex, touchAction: 'pan-y' }}
+      style={{ position: 'fixed', top: 0, bottom: 0, [direction === 'rtl' ? 'right' : 'left']: 0, width: EDGE_WIDTH, zIndex: EDGE_Z_INDEX, touchAction: 'pan-y' }}
       onPointerDown={onTouch}
       onTouchStart={(event) => {
         onTouch();

@@ -1,4 +1,3 @@
-import { CacheProvider } from '@emotion/react';
 import { Suspense, use, useEffect, type ReactNode } from 'react';
 import { NavigatorView } from '../navigation/NavigatorView.tsx';
 import { ThemeScope } from '../../ui/theme/ThemeScope.tsx';
@@ -15,11 +14,11 @@ function RightToLeftScope({ locale, children }: { locale: SupportedLocale; child
   // Once loaded, a shell drawn later does not wait for it again.
   const support = rightToLeftPart.loaded ?? use(rightToLeftPart.load());
   return (
-    <CacheProvider value={support.styleCache}>
+    <support.StyleScope>
       <LocaleProvider locale={locale} labels={support.labelsOf(locale.language)}>
         {children}
       </LocaleProvider>
-    </CacheProvider>
+    </support.StyleScope>
   );
 }
 

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { Navigator } from '../../navigation/navigator.ts';
 import { useNavigator, useRoute } from '../../ui/shell/appContext.tsx';
 import type { ScriptHandler } from '../../platform/webView/webView.ts';
+import { ToolkitTheme } from '../../ui/theme/ToolkitTheme.tsx';
 import { EmbeddedBrowserView } from './EmbeddedBrowserView.tsx';
 import { WebPageStateHolder } from './webPageState.ts';
 
@@ -35,21 +36,23 @@ export function PromotionWebDialog({ url }: { url: string }) {
 
   return (
     // The dialog route around it is the modal dialog (named by the route's label).
-    <Paper
-      elevation={24}
-      sx={{
-        position: 'absolute',
-        top: DIALOG_INSET.vertical,
-        bottom: DIALOG_INSET.vertical,
-        left: DIALOG_INSET.horizontal,
-        right: DIALOG_INSET.horizontal,
-        borderRadius: `${DIALOG_RADIUS}px`,
-        // Clips the frame to the rounded shape.
-        overflow: 'hidden',
-        isolation: 'isolate',
-      }}
-    >
-      <EmbeddedBrowserView url={url} handlers={handlers} holder={holder} title={PROMOTION_LABEL} />
-    </Paper>
+    <ToolkitTheme>
+      <Paper
+        elevation={24}
+        sx={{
+          position: 'absolute',
+          top: DIALOG_INSET.vertical,
+          bottom: DIALOG_INSET.vertical,
+          left: DIALOG_INSET.horizontal,
+          right: DIALOG_INSET.horizontal,
+          borderRadius: `${DIALOG_RADIUS}px`,
+          // Clips the frame to the rounded shape.
+          overflow: 'hidden',
+          isolation: 'isolate',
+        }}
+      >
+        <EmbeddedBrowserView url={url} handlers={handlers} holder={holder} title={PROMOTION_LABEL} />
+      </Paper>
+    </ToolkitTheme>
   );
 }

@@ -43,7 +43,7 @@ export function AppIcon({ icon, look }: { icon: Pick<IconRef, 'codePoint' | 'fon
     );
   }
   const Material = icon.fontFamily === MATERIAL_ICON_FAMILY ? materialIconFor(icon.codePoint) : undefined;
-  if (Material) return <Material aria-hidden="true" data-icon={icon.codePoint} style={box} />;
+  if (Material) return <Material data-icon={icon.codePoint} style={box} />;
   // A family the app ships no font for draws as an empty box of the icon's size.
   return <span aria-hidden="true" data-icon={icon.codePoint} style={box} />;
 }

@@ -1,7 +1,4 @@
-import type SvgIcon from '@mui/material/SvgIcon';
-import { CancelIcon, CloseIcon, InfoIcon } from './toolkitIcons.tsx';
-
-type SvgIconComponent = typeof SvgIcon;
+import { CancelIcon, CloseIcon, InfoIcon, type SvgIconComponent } from './toolkitIcons.tsx';
 
 /** Code points of the toolkit's Material icon font that the app names. */
 export const MATERIAL_INFO = 0xe33d;

@@ -1,27 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { alphaOf, cssColor } from './color.ts';
-import { textSizeCss } from './textSize.ts';
+import { cssColor } from './color.ts';
 import { ENGLISH_TOOLKIT_LABELS, type ToolkitLabels } from '../toolkitLabels.ts';
-import type { VisualTextStyle, VisualTheme } from './visualTheme.ts';
-
-/** The toolkit's default app bar elevation, used when the primary colour is fully opaque. */
-export const DEFAULT_APP_BAR_ELEVATION = 4;
-
-/** App bar elevation: the default on an opaque primary colour (the theme's, which the bar is painted in), else flat. */
-export function appBarElevation(theme: VisualTheme): number {
-  return alphaOf(theme.colors.primaryColor) === 0xff ? DEFAULT_APP_BAR_ELEVATION : 0;
-}
-
-/** CSS properties of a text style. */
-export function textStyleCss(style: VisualTextStyle) {
-  return {
-    fontFamily: style.fontFamily,
-    fontWeight: style.fontWeight,
-    fontSize: textSizeCss(style.fontSize),
-    fontStyle: style.italic ? 'italic' : 'normal',
-    color: cssColor(style.color),
-  } as const;
-}
+import type { VisualTheme } from './visualTheme.ts';
 
 // A memo, not state: the MUI theme is a pure function of its inputs, and it is keyed by the visual theme
 // object, which each shell makes for itself, so an entry lives and dies with that object.

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { buildAppTheme } from '../../config/appConfig.ts';
 import { TEXT_ROLES } from '../../config/model.ts';
 import { resolveFontFamily } from './fonts.ts';
-import { appBarElevation } from './muiTheme.ts';
+import { appBarElevation } from '../controls/surface.ts';
 import { appTheme, derivedColors, drawerTheme, material2018Typography, pageTheme, VisualThemes } from './visualTheme.ts';
 
 const config = buildAppTheme();
