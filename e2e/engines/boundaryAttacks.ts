@@ -560,7 +560,12 @@ export const ATTACKS: readonly Attack[] = [
         scene,
         "const flood = () => { for (let i = 0; i < 20000; i++) document.body.append(document.createElement('i')); setTimeout(flood, 0); }; flood();",
       ),
-      todo: scene === 'dialog' ? { firefox: 'measured: back 261 and 456 ms against 46 and 59 ms while the dialog’s outside page floods (a document’s flood: 168 and 222 against 50 and 53)' } : undefined,
+      // The busy loop's row holds there, so scripts run apart from the app; a flood still slows it, by how much
+      // varies from run to run (with the other engine's run beside it, more).
+      todo: {
+        firefox: 'measured: back 168 to 466 ms against 46 to 59 ms while a document or the dialog’s page floods',
+        webkit: 'measured: back 192 to 359 ms against 62 to 76 ms while a document or the dialog’s page floods',
+      },
     },
   ]),
 
