@@ -1,3 +1,5 @@
+import { addStyleOnce } from '../../base/styleOnce.ts';
+
 /**
  * The one way anything is drawn modally over the app: a `<dialog>` shown with `showModal()`, so the browser
  * makes the rest of the document inert, moves focus into the dialog and keeps it there. Focus goes back to
@@ -19,11 +21,7 @@ const MODAL_STYLE_ID = 'modal-layer-style';
 const MODAL_CSS = `dialog.${MODAL_CLASS}{position:fixed;inset:0;margin:0;padding:0;border:none;width:100%;height:100%;max-width:none;max-height:none;background:transparent;color:inherit;overflow:visible}dialog.${MODAL_CLASS}::backdrop{background:transparent}dialog.${MODAL_CLASS}:focus{outline:none}`;
 
 function ensureModalStyle(doc: Document): void {
-  if (doc.getElementById(MODAL_STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = MODAL_STYLE_ID;
-  style.textContent = MODAL_CSS;
-  doc.head.append(style);
+  addStyleOnce(doc, MODAL_STYLE_ID, MODAL_CSS);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { addStyleOnce } from '../../base/styleOnce.ts';
 import { useCallback, useEffect, useRef, useState, type JSX, type MouseEvent, type TouchEvent } from 'react';
 
 /** The toolkit's ripple: how long it grows and fades, and how long a touch waits before showing one. */
@@ -54,11 +55,7 @@ const RIPPLE_CSS = [
 ].join('');
 
 function ensureRippleStyle(doc: Document): void {
-  if (doc.getElementById(RIPPLE_STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = RIPPLE_STYLE_ID;
-  style.textContent = RIPPLE_CSS;
-  doc.head.append(style);
+  addStyleOnce(doc, RIPPLE_STYLE_ID, RIPPLE_CSS);
 }
 
 const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
