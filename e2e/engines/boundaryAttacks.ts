@@ -617,12 +617,14 @@ export const ATTACKS: readonly Attack[] = [
 // ---- scenes ----
 
 async function markShown(s: EngineSession, attribute: string, scope: string): Promise<string | undefined> {
-  return s.run<string | undefined>(`
+  // WebDriver hands an undefined result back as null.
+  const url = await s.run<string | null | undefined>(`
     document.querySelectorAll('[${attribute}]').forEach((e) => e.removeAttribute('${attribute}'));
     const frame = ${scope}?.querySelector('[data-testid="web-view"] iframe[data-url][data-loaded]:not([data-loading])');
     if (!frame) return undefined;
     frame.setAttribute('${attribute}', '');
     return frame.dataset.url;`);
+  return url ?? undefined;
 }
 
 /** A document's URL ends with what is asked for (a `data:` URL starts with it). */
