@@ -64,6 +64,32 @@ test('index.html carries the global stylesheet itself: the launch screen paints 
   assert.match(html, /<style>@font-face/);
 });
 
+test('a start that takes a while: after a second the launch screen shows the app icon and name and a turning spinner', async () => {
+  const { page, context } = await openPhonePage(app.browser);
+  try {
+    // The launch screen alone: the app's script never comes, as on a start held by a slow ads SDK.
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await page.goto(`${app.server.url}/?ads.interstitialFill=0`);
+    const notice = page.locator('#launch-screen .starting');
+    await waitFor(() => notice.evaluate((el) => getComputedStyle(el).opacity === '1'), 'the starting notice');
+    const shown = await notice.evaluate((el) => {
+      const icon = el.querySelector<HTMLImageElement>('.app img')!;
+      const spinner = el.querySelector('.spinner')!.getBoundingClientRect();
+      return {
+        at: performance.now(),
+        icon: icon.complete && icon.naturalWidth > 0 && icon.getBoundingClientRect().width > 0,
+        name: getComputedStyle(el.querySelector('.app')!, '::after').content,
+        spinner: spinner.width > 0 && el.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
+      };
+    });
+    const { at, ...seen } = shown;
+    assert.ok(at >= 1000, `shown ${Math.round(at)} ms after the navigation`);
+    assert.deepEqual(seen, { icon: true, name: '"Orvanta"', spinner: true });
+  } finally {
+    await context.close();
+  }
+});
+
 test('frame by frame from navigation to the live dashboard: once the launch screen shows, no frame is blank and nothing moves', async () => {
   const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
   try {
