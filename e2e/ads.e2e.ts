@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
 import { DEFAULT_REMOTE_SETTINGS } from '../server/analyticsEndpoints.ts';
 import {
@@ -9,6 +9,7 @@ import {
   interstitialLoaded,
   openApp,
   openPhonePage,
+  PHONE_VIEWPORT,
   recordsOf,
   routeNames,
   topRouteName,
@@ -222,4 +223,66 @@ describe('native ad cards and start-up', () => {
     assert.ok(console.some((m) => m.text() === ':::Admob initialize timeout:::'));
     await page.context().close();
   });
+});
+
+describe('the test ad network in a right-to-left app', () => {
+  /**
+   * Whether the text's last character (its full stop or colon) is drawn after the one before it, to its right.
+   * Sent as text: functions compiled here may carry helpers the page does not have.
+   */
+  const endsOnTheRight = (text: Locator): Promise<{ last: string; right: boolean }> =>
+    text.evaluate((element, source) => (0, eval)(source)(element), `(element) => {
+      let node = element;
+      while (node && node.nodeType !== Node.TEXT_NODE) node = node.lastChild;
+      const range = document.createRange();
+      const at = (i) => {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect();
+      };
+      const length = node.textContent.length;
+      return { last: node.textContent.at(-1), right: at(length - 1).left >= at(length - 2).right - 0.5 };
+    }`);
+
+  // The ad's English texts read in their own direction, as the native ad cards' do; in the app's direction
+  // their closing punctuation would be drawn at the start of the line.
+  for (const { name, knobs, open, text, last } of [
+    {
+      name: 'a native ad card',
+      knobs: 'ads.interstitialFill=0&ads.latencyMs=0',
+      open: async (page: Page) => page.locator('[data-test-ad="native"]').first().waitFor(),
+      text: (page: Page) => page.locator('[data-test-ad="native"]').first().getByText(/^A native ad from the test ad network/),
+      last: '.',
+    },
+    {
+      name: 'the interstitial',
+      knobs: 'ads.latencyMs=0&ads.closeAfterMs=60000',
+      open: async (page: Page) => {
+        await interstitialLoaded(page);
+        await firstPageTile(page).click();
+      },
+      text: (page: Page) => page.locator(INTERSTITIAL).getByText(/^This full-screen ad/),
+      last: '.',
+    },
+    {
+      name: 'the consent form',
+      knobs: 'ads.interstitialFill=0&ads.latencyMs=0&ads.consent=required',
+      open: async (page: Page) => page.locator('[data-test-ad="consent"]').waitFor(),
+      text: (page: Page) => page.locator('[data-test-ad="consent"]').getByRole('heading'),
+      last: ':',
+    },
+  ]) {
+    test(`${name}: its English text ends with its "${last}" on the right`, async () => {
+      const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ar' });
+      try {
+        const page = await context.newPage();
+        await openApp(page, app.server.url, knobs);
+        assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+        await open(page);
+        assert.deepEqual(await endsOnTheRight(text(page)), { last, right: true });
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
