@@ -67,11 +67,22 @@ export function startupCode(names: readonly string[]): Plugin {
 /** A page that is not being drawn (a tab opened in the background) gets no frames: it starts all the same. */
 export const UNDRAWN_START_MS = 100;
 
+/** Pictures or fonts that never come (a network that stalls) keep start-up waiting no longer than this. */
+export const FIRST_SCREEN_WAIT_MS = 1000;
+
+/**
+ * After the page has loaded, how long to wait for the browser to report the paint of its pictures: the largest
+ * one may have been painted before the load event (which also waits for fonts), and then no report comes.
+ */
+export const PAINT_REPORT_WAIT_MS = 200;
+
 /**
  * The inline module index.html starts the app with. The launch screen is the first screen, complete in the
- * document, so the code is asked for only once the browser has painted it: no script keeps that first paint
- * waiting, and its pictures and fonts have the network to themselves until then. The screens' code is then
- * preloaded beside the entry, at low priority while the pictures are still coming.
+ * document, so the code is asked for only once the page has loaded (the first screen's pictures and fonts have
+ * come) and the browser has shown them: no script keeps that first screen waiting, and its pictures and fonts
+ * have the network to themselves until then. Where the browser reports its largest paint, that report, made
+ * once the frame is on screen, is the sign; elsewhere a frame after the load event. The screens' code is then
+ * preloaded beside the entry.
  */
 export function startAfterFirstPaint(entry: string, preloads: readonly string[]): string {
   return [
@@ -85,7 +96,22 @@ export function startAfterFirstPaint(entry: string, preloads: readonly string[])
     `  }`,
     `  import(${JSON.stringify(entry)});`,
     `};`,
-    `requestAnimationFrame(() => setTimeout(start));`,
-    `setTimeout(start, ${UNDRAWN_START_MS});`,
+    `const afterLoad = () => {`,
+    `  const loaded = performance.now();`,
+    `  if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {`,
+    `    const observer = new PerformanceObserver((list) => {`,
+    `      if (list.getEntries().some((e) => e.startTime >= loaded)) start();`,
+    `      if (started) observer.disconnect();`,
+    `    });`,
+    `    observer.observe({ type: 'largest-contentful-paint' });`,
+    `    setTimeout(() => { start(); observer.disconnect(); }, ${PAINT_REPORT_WAIT_MS});`,
+    `  } else {`,
+    `    requestAnimationFrame(() => setTimeout(start));`,
+    `    setTimeout(start, ${UNDRAWN_START_MS});`,
+    `  }`,
+    `};`,
+    `if (document.readyState === 'complete') afterLoad();`,
+    `else addEventListener('load', afterLoad, { once: true });`,
+    `setTimeout(start, ${FIRST_SCREEN_WAIT_MS});`,
   ].join('\n');
 }
