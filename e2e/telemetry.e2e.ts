@@ -232,12 +232,20 @@ describe('crash reporting before its SDK has loaded', () => {
 });
 
 describe('crash reporting under a burst', () => {
-  test('22 distinct uncaught errors in one page load: every envelope sent is recorded, one event each', async () => {
+  const cases = [
+    { name: '22 distinct uncaught errors', script: `for (let i = 0; i < 22; i++) setTimeout(() => { throw new Error('burst ' + i); }, 0)` },
+    {
+      // A rejection made in the same timer callback as an error the SDK's wrapper reports: neither is taken for the other.
+      name: '11 rejections interleaved with 11 timer errors',
+      script: `for (let i = 0; i < 22; i += 2) setTimeout(() => { Promise.reject(new Error('burst ' + (i + 1))); throw new Error('burst ' + i); }, 0)`,
+    },
+  ];
+  for (const { name, script } of cases) test(`${name} in one page load: every envelope sent is recorded, one event each`, async () => {
     const phone = await phoneOnApp('sentrySampleRate=1');
     try {
       const sent: string[] = [];
       phone.page.on('request', (r) => void (r.url().includes('/envelope/') && sent.push(r.method())));
-      await phone.page.evaluate(`for (let i = 0; i < 22; i++) setTimeout(() => { throw new Error('burst ' + i); }, 0)`);
+      await phone.page.evaluate(script);
       const messages = await waitFor(() => {
         const found = recordsOf(app.server, 'envelope').flatMap((r) => r.envelope?.items.flatMap((i) => (i.event?.exceptionMessage?.startsWith('burst ') ? [i.event.exceptionMessage] : [])) ?? []);
         return found.length >= 22 && found;

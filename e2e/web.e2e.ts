@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { before, describe, test } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { CATALOGUE_PAGES } from '../src/config/catalogue.ts';
+import { CUSTOM_PAGE_ERROR_PAGE } from '../src/pages/web/webPageAssets.ts';
 import { BANNER_SAMPLE } from '../src/promotions/promotionStubServer.ts';
 import {
   animationsEnded,
@@ -161,6 +162,23 @@ describe('custom pages', () => {
     assert.equal(await page.locator('.route').last().getByRole('heading', { level: 1 }).first().textContent(), ELLIPSE.title);
     await page.goBack();
     await waitFor(async () => (await topRouteName(page)) === CIRCLE.route, 'back on Circle');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('a link tapped with the in-app scheme in other capitals is no in-app link: the web view cannot load it and shows the error page', async () => {
+    const { page, context, pageErrors } = await openPhonePage(app.browser);
+    await openApp(page, app.server.url, NO_INTERSTITIALS);
+    await openFromDashboard(page, 'Cycloid');
+    for (const scheme of ['VELTAROV3', 'VeltaroV3']) {
+      const frame = await topFrame(page);
+      await frame.evaluate((href) => document.body.insertAdjacentHTML('afterbegin', `<a id="probe" href="${href}">probe</a>`), `${scheme}:/${CARDIOID.route}`);
+      await frame.click('#probe');
+      await showing(page, `/${CUSTOM_PAGE_ERROR_PAGE}`);
+      assert.deepEqual((await routeNames(page)).slice(1), [CYCLOID.route], `${scheme}: no page opened`);
+      await page.goBack();
+      await showing(page, `${CYCLOID.route}/index.html`);
+    }
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
