@@ -4,7 +4,7 @@ import { CATALOGUE_PAGES } from '../../src/config/catalogue.ts';
 import { BANNER_SAMPLE } from '../../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../../server/server.ts';
 import { waitFor } from '../support.ts';
-import { openApp, routeNames, showing, tap, topRouteName, transitionsDone, TOP_FRAME } from './app.ts';
+import { dashboardPicturesShown, documentPicturesShown, openApp, routeNames, showing, tap, topRouteName, transitionsDone, TOP_FRAME } from './app.ts';
 import { appInEngine, engineOfRun, openEngine, type EngineSession } from './engine.ts';
 import { TEXT_SIZE_LIMIT } from './webkit.ts';
 
@@ -27,12 +27,14 @@ const drawerOpen = () => s.run<boolean>("return [...document.querySelectorAll('n
 const visible = (selector: string) => s.run<boolean>(`const e = document.querySelector(${JSON.stringify(selector)}); return !!e && e.getClientRects().length > 0;`);
 
 describe(`${engine}: navigation`, () => {
-  test('a tile opens its page; the back key closes it and the navigator keeps its guard entry', async () => {
+  test('the dashboard shows its pictures; a tile opens its page, document and picture shown; the back key closes it and the navigator keeps its guard entry', async () => {
     await openApp(s, server);
+    await dashboardPicturesShown(s);
     const history = await s.run<number>('return history.length;');
     await tap(s, 'Cycloid');
     await onTop(CYCLOID.route);
     await showing(s, `${CYCLOID.route}/index.html`);
+    await documentPicturesShown(s);
     await s.back();
     await onDashboard();
     assert.equal(await s.run<number>('return history.length;'), history, 'no entry added or lost');
