@@ -9,7 +9,7 @@ import { appInEngine, engineOfRun, openEngine, type EngineSession } from './engi
 import { TEXT_SIZE_LIMIT } from './webkit.ts';
 
 // The rest of the app in an engine other than Chromium: the back key, the drawer, the ads' dialogs,
-// the keyboard, the promotion ticker and its web dialog, fonts and text size.
+// the keyboard, storage, the promotion ticker and its web dialog, fonts and text size.
 
 const pageTitled = (title: string) => CATALOGUE_PAGES.find((p) => p.title === title)!;
 const CYCLOID = pageTitled('Cycloid');
@@ -108,6 +108,7 @@ describe(`${engine}: ads`, () => {
     await s.click('button[aria-label="Close ad"]');
     await onTop(CYCLOID.route);
     await waitFor(async () => !(await visible('[data-test-ad="interstitial"]')), 'the ad gone');
+    await waitFor(async () => (await focused()) === CYCLOID.title, 'focus out of the ad, on the page’s title');
     await s.back();
     await onDashboard();
   });
@@ -122,6 +123,24 @@ describe(`${engine}: ads`, () => {
     await onDashboard();
     await tap(s, 'Cycloid');
     await onTop(CYCLOID.route);
+  });
+});
+
+describe(`${engine}: storage`, () => {
+  const openCycloid = async () => {
+    await openApp(s, server);
+    await tap(s, 'Cycloid');
+    await onTop(CYCLOID.route);
+    await showing(s, `${CYCLOID.route}/index.html`);
+  };
+  test('what a document keeps in its localStorage is there after the app is started again', async () => {
+    await openCycloid();
+    await s.runInFrame(TOP_FRAME, "localStorage.setItem('e2e-kept', 'across starts');");
+    // The app keeps a document's storage in its own, under keys of its own.
+    await waitFor(() => s.run<boolean>("return Object.keys(localStorage).some((k) => k.startsWith('orvanta.webViewStorage:') && localStorage.getItem(k).includes('e2e-kept'));"), 'the item in the app’s storage');
+    await openCycloid();
+    assert.equal(await s.runInFrame<string | null>(TOP_FRAME, "return localStorage.getItem('e2e-kept');"), 'across starts');
+    await s.runInFrame(TOP_FRAME, "localStorage.removeItem('e2e-kept');");
   });
 });
 
