@@ -11,6 +11,7 @@ test.each<{ name: string; output: string; code: number; counts: string; ok: bool
   },
   { name: 'Vitest with failures', output: '      Tests  2 failed | 722 passed (724)\n', code: 1, counts: '2 failed | 722 passed', ok: false },
   { name: 'node’s runner', output: '# tests 30\n# suites 9\n# pass 28\n# fail 0\n# cancelled 0\n# skipped 2\n# todo 0\n', code: 0, counts: '28 passed, 0 failed, 2 skipped', ok: true },
+  { name: 'node’s runner, with to-dos', output: '# tests 64\n# suites 7\n# pass 59\n# fail 0\n# cancelled 0\n# skipped 2\n# todo 3\n', code: 0, counts: '59 passed, 0 failed, 2 skipped, 3 to-do', ok: true },
   { name: 'node’s runner, a failure', output: 'not ok 3 - x\n# pass 2\n# fail 1\n# cancelled 1\n# skipped 0\n', code: 1, counts: '2 passed, 1 failed, 1 cancelled', ok: false },
   { name: 'no counts: the exit code', output: 'error TS2322', code: 2, counts: 'exit code 2', ok: false },
   { name: 'no counts, success', output: 'built in 3s', code: 0, counts: 'done', ok: true },

@@ -17,11 +17,13 @@ export function summariseStage(name: string, exitCode: number, output: string, e
   const seconds = Math.round(elapsedMs / 100) / 10;
   const vitest = /^\s*Tests\s+(.+?)\s*$/m.exec(text);
   const count = (kind: string) => Number(new RegExp(`^# ${kind} (\\d+)$`, 'm').exec(text)?.[1] ?? NaN);
-  const [pass, fail, skipped, cancelled] = ['pass', 'fail', 'skipped', 'cancelled'].map(count) as [number, number, number, number];
+  const [pass, fail, skipped, todo, cancelled] = ['pass', 'fail', 'skipped', 'todo', 'cancelled'].map(count) as [number, number, number, number, number];
   let counts: string;
   if (vitest) counts = vitest[1]!.replace(/\s*\(\d+\)$/, '');
   else if (!Number.isNaN(pass)) {
-    counts = [`${pass} passed`, `${fail} failed`, ...(skipped > 0 ? [`${skipped} skipped`] : []), ...(cancelled > 0 ? [`${cancelled} cancelled`] : [])].join(', ');
+    // To-dos are rows an engine is known not to hold: the summary names them, since they pass the stage.
+    const besides = [[skipped, 'skipped'], [todo, 'to-do'], [cancelled, 'cancelled']] as const;
+    counts = [`${pass} passed`, `${fail} failed`, ...besides.filter(([n]) => n > 0).map(([n, kind]) => `${n} ${kind}`)].join(', ');
   }
   else counts = exitCode === 0 ? 'done' : `exit code ${exitCode}`;
   return { name, ok: exitCode === 0, seconds, counts };

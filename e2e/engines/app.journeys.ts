@@ -4,12 +4,12 @@ import { CATALOGUE_PAGES } from '../../src/config/catalogue.ts';
 import { BANNER_SAMPLE } from '../../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../../server/server.ts';
 import { waitFor } from '../support.ts';
-import { openApp, routeNames, showing, tap, topRouteName, transitionsDone, TOP_FRAME } from './app.ts';
+import { dashboardPicturesShown, documentPicturesShown, openApp, routeNames, showing, tap, topRouteName, transitionsDone, TOP_FRAME } from './app.ts';
 import { appInEngine, engineOfRun, openEngine, type EngineSession } from './engine.ts';
 import { TEXT_SIZE_LIMIT } from './webkit.ts';
 
 // The rest of the app in an engine other than Chromium: the back key, the drawer, the ads' dialogs,
-// the keyboard, the promotion ticker and its web dialog, fonts and text size.
+// the keyboard, storage, the promotion ticker and its web dialog, fonts and text size.
 
 const pageTitled = (title: string) => CATALOGUE_PAGES.find((p) => p.title === title)!;
 const CYCLOID = pageTitled('Cycloid');
@@ -27,12 +27,14 @@ const drawerOpen = () => s.run<boolean>("return [...document.querySelectorAll('n
 const visible = (selector: string) => s.run<boolean>(`const e = document.querySelector(${JSON.stringify(selector)}); return !!e && e.getClientRects().length > 0;`);
 
 describe(`${engine}: navigation`, () => {
-  test('a tile opens its page; the back key closes it and the navigator keeps its guard entry', async () => {
+  test('the dashboard shows its pictures; a tile opens its page, document and picture shown; the back key closes it and the navigator keeps its guard entry', async () => {
     await openApp(s, server);
+    await dashboardPicturesShown(s);
     const history = await s.run<number>('return history.length;');
     await tap(s, 'Cycloid');
     await onTop(CYCLOID.route);
     await showing(s, `${CYCLOID.route}/index.html`);
+    await documentPicturesShown(s);
     await s.back();
     await onDashboard();
     assert.equal(await s.run<number>('return history.length;'), history, 'no entry added or lost');
@@ -106,6 +108,7 @@ describe(`${engine}: ads`, () => {
     await s.click('button[aria-label="Close ad"]');
     await onTop(CYCLOID.route);
     await waitFor(async () => !(await visible('[data-test-ad="interstitial"]')), 'the ad gone');
+    await waitFor(async () => (await focused()) === CYCLOID.title, 'focus out of the ad, on the page’s title');
     await s.back();
     await onDashboard();
   });
@@ -120,6 +123,24 @@ describe(`${engine}: ads`, () => {
     await onDashboard();
     await tap(s, 'Cycloid');
     await onTop(CYCLOID.route);
+  });
+});
+
+describe(`${engine}: storage`, () => {
+  const openCycloid = async () => {
+    await openApp(s, server);
+    await tap(s, 'Cycloid');
+    await onTop(CYCLOID.route);
+    await showing(s, `${CYCLOID.route}/index.html`);
+  };
+  test('what a document keeps in its localStorage is there after the app is started again', async () => {
+    await openCycloid();
+    await s.runInFrame(TOP_FRAME, "localStorage.setItem('e2e-kept', 'across starts');");
+    // The app keeps a document's storage in its own, under keys of its own.
+    await waitFor(() => s.run<boolean>("return Object.keys(localStorage).some((k) => k.startsWith('orvanta.webViewStorage:') && localStorage.getItem(k).includes('e2e-kept'));"), 'the item in the app’s storage');
+    await openCycloid();
+    assert.equal(await s.runInFrame<string | null>(TOP_FRAME, "return localStorage.getItem('e2e-kept');"), 'across starts');
+    await s.runInFrame(TOP_FRAME, "localStorage.removeItem('e2e-kept');");
   });
 });
 

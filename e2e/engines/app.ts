@@ -73,6 +73,19 @@ export async function showing(s: EngineSession, suffix: string, scope?: string):
 export const transitionsDone = (s: EngineSession) =>
   waitFor(() => s.run<boolean>("return document.getAnimations().every((a) => a.playState !== 'running');"), 'the page transitions to end');
 
+const DECODED = 'images.length > 0 && images.every((i) => i.complete && i.naturalWidth > 0)';
+
+/** Waits until the dashboard's built tiles show their pictures, each arrived and decoded. */
+export const dashboardPicturesShown = (s: EngineSession) =>
+  waitFor(
+    () => s.run<boolean>(`const images = [...[...document.querySelectorAll('.route')].at(-1).querySelectorAll('[data-tile-kind="PageTile"] img')]; return ${DECODED};`),
+    'the tiles’ pictures',
+  );
+
+/** Waits until the document marked as `TOP_FRAME` shows its pictures, each arrived and decoded. */
+export const documentPicturesShown = (s: EngineSession) =>
+  waitFor(() => s.runInFrame<boolean>(TOP_FRAME, `const images = [...document.images]; return ${DECODED};`), 'the document’s pictures');
+
 export const PROMOTION_DIALOG = "document.querySelector('dialog[aria-label=\"Promotion\"]')";
 
 export const appHistoryLength = (s: EngineSession) => s.run<number>('return history.length;');

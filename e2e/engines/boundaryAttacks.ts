@@ -382,6 +382,16 @@ export const ATTACKS: readonly Attack[] = [
     todo: { webkit: 'no Navigation API: the document leaves, the host takes it away and shows it again (stopped, not decided)' },
   },
   {
+    name: 'a script’s location change to an in-app page is decided',
+    scene: 'document',
+    act: (t) => t.inDocument(`location.href = ${js(`veltaroV3:/${CARDIOID.route}`)};`),
+    opens: CARDIOID.route,
+    todo: {
+      firefox: 'the Navigation API fires nothing for a scheme it does not know: the document leaves, the host takes it away and shows it again (stopped, not decided)',
+      webkit: 'no Navigation API: the document leaves, the host takes it away and shows it again (stopped, not decided)',
+    },
+  },
+  {
     name: 'navigation.navigate with the navigation script’s old marker is decided like any other',
     scene: 'document',
     act: (t) =>

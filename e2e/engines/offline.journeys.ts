@@ -1,9 +1,8 @@
-import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { CATALOGUE_PAGES } from '../../src/config/catalogue.ts';
 import type { RunningServer } from '../../server/server.ts';
 import { waitFor } from '../support.ts';
-import { openApp, showing, tap, topRouteName, TOP_FRAME } from './app.ts';
+import { documentPicturesShown, openApp, showing, tap, topRouteName } from './app.ts';
 import { appInEngine, engineOfRun, type EngineSession } from './engine.ts';
 
 // The installed app with no network, in an engine other than Chromium: after a first visit, a cold
@@ -30,8 +29,7 @@ test(`${engine}: offline cold start after a first visit: the dashboard, a page w
   await waitFor(async () => (await topRouteName(s).catch(() => '')).startsWith('/dashboard_'), 'the dashboard offline', 20_000);
   await tap(s, 'Cycloid');
   await showing(s, `${CYCLOID.route}/index.html`);
-  const picture = await s.runInFrame<{ count: number; decoded: boolean }>(TOP_FRAME, 'const images = [...document.images]; return { count: images.length, decoded: images.every((i) => i.complete && i.naturalWidth > 0) };');
-  assert.ok(picture.count > 0 && picture.decoded, 'the page’s picture shows offline');
+  await documentPicturesShown(s);
   await s.back();
   await waitFor(async () => (await topRouteName(s)).startsWith('/dashboard_'), 'back on the dashboard offline');
 });
