@@ -178,10 +178,11 @@ describe('offline', () => {
     await context.close();
   });
 
-  test('the installed app starts offline: a new window reaches the dashboard with every tile; ads fail to load and keep out of the way', async () => {
+  for (const httpCache of ['warm', 'cleared'] as const) test(`the installed app starts offline with the HTTP cache ${httpCache}: a new window reaches the dashboard with every tile; ads fail to load and keep out of the way`, async () => {
     const { page, context } = await openPhonePage(browser);
     await openApp(page, server.url, NO_INTERSTITIALS, START_MS);
     await waitUntilOfflineReady(page);
+    if (httpCache === 'cleared') await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
     await page.close();
 
     await context.setOffline(true);

@@ -38,6 +38,8 @@ export interface EngineSession {
   /** Closes the windows besides the app's and brings the app's to the front (a window in the back has its timers slowed). */
   closeOtherWindows(): Promise<void>;
   screenshot(path: string): Promise<void>;
+  /** Keeps the browser's HTTP cache from answering from now on, as if it had been cleared; absent where the driver has no such command. */
+  bypassHttpCache?(): Promise<void>;
   close(): Promise<void>;
 }
 

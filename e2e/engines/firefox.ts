@@ -74,6 +74,7 @@ export async function openFirefox(options: EngineOptions): Promise<EngineSession
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png` });
     },
+    bypassHttpCache: () => page.setCacheEnabled(false),
     close: () => browser.close(),
   };
 }
