@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { build, type Rollup } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { FIRST_SCREEN_WAIT_MS, PAINT_REPORT_WAIT_MS, startAfterFirstPaint, startupCode, UNDRAWN_START_MS } from './viteStartupChunks.ts';
+import { FIRST_PAINT_WAIT_MS, startAfterFirstPaint, startupCode, UNDRAWN_START_MS } from './viteStartupChunks.ts';
 
 // An entry that imports the screens at once and another part later; both share a module, so it is a chunk
 // of its own that the screens import.
@@ -61,7 +61,7 @@ describe('startup code', () => {
     const preloaded = (JSON.parse(/for \(const href of (\[[^\]]*\])\)/.exec(start)?.[1] ?? '[]') as string[]).sort();
     expect(preloaded).toEqual([`/${chunk('screens').fileName}`, `/${chunk('shared').fileName}`].sort());
     expect([...start.matchAll(/import\("([^"]+)"\)/g)].map((m) => m[1])).toEqual([`/${chunk('index').fileName}`]);
-    expect(start).toContain("addEventListener('load', afterLoad, { once: true });");
+    expect(start).toContain("observe({ type: 'paint', buffered: true })");
   });
 
   test('source maps still point at the lines the code came from', () => {
@@ -77,104 +77,87 @@ describe('startup code', () => {
   });
 });
 
-/** Runs index.html's start in a made-up page whose load, frames and paint reports the test plays. */
-function startInPage(reportsLargestPaint: boolean) {
+/** Runs index.html's start in a made-up page whose frames and paint reports the test plays. */
+function startInPage({ reportsPaints, hidden = false }: { reportsPaints: boolean; hidden?: boolean }) {
   const imported: string[] = [];
   const frames: (() => void)[] = [];
-  let onLoad: (() => void) | undefined;
-  let onPaint: ((list: { getEntries(): { startTime: number }[] }) => void) | undefined;
+  let onPaint: ((list: { getEntries(): { name: string }[] }, observer: { disconnect(): void }) => void) | undefined;
   const page = {
-    document: { readyState: 'loading', createElement: () => ({}), head: { append: () => undefined } },
-    addEventListener: (type: string, listener: () => void) => type === 'load' && (onLoad = listener),
+    document: { visibilityState: hidden ? 'hidden' : 'visible', createElement: () => ({}), head: { append: () => undefined } },
     requestAnimationFrame: (callback: () => void) => frames.push(callback),
-    performance: { now: () => Date.now() },
     PerformanceObserver: class {
-      static supportedEntryTypes = reportsLargestPaint ? ['largest-contentful-paint'] : [];
+      static supportedEntryTypes = reportsPaints ? ['paint'] : [];
       constructor(callback: typeof onPaint) {
         onPaint = callback;
       }
       observe() {}
-      disconnect() {
-        onPaint = undefined;
-      }
     },
     setTimeout,
     importEntry: (href: string) => imported.push(href),
   };
   const code = startAfterFirstPaint('/entry.js', ['/screens.js']).replace('import(', 'importEntry(');
   new Function(...Object.keys(page), code)(...Object.values(page));
+  const disconnect = () => (onPaint = undefined);
   return {
     imported,
-    load: () => onLoad?.(),
     frame: () => frames.splice(0).forEach((callback) => callback()),
-    paintReported: (msFromNow: number) => onPaint?.({ getEntries: () => [{ startTime: Date.now() + msFromNow }] }),
+    painted: (name: string) => onPaint?.({ getEntries: () => [{ name }] }, { disconnect }),
   };
 }
+
+type Page = ReturnType<typeof startInPage>;
 
 describe('index.html starts once the first screen is shown', () => {
   afterEach(() => vi.useRealTimers());
 
   test.each([
     {
-      name: 'the largest paint reported after the load event starts it; one from before does not',
-      reportsLargestPaint: true,
-      play: (p: ReturnType<typeof startInPage>) => {
+      name: 'the first contentful paint reported starts it; frames and other paints do not',
+      reportsPaints: true,
+      play: (p: Page) => {
         p.frame();
-        p.load();
-        p.paintReported(-5);
-        vi.advanceTimersByTime(PAINT_REPORT_WAIT_MS - 1);
+        p.painted('first-paint');
+        vi.advanceTimersByTime(FIRST_PAINT_WAIT_MS - 1);
         expect(p.imported).toEqual([]);
-        p.paintReported(0);
+        p.painted('first-contentful-paint');
       },
     },
     {
-      name: 'no report after the load event (the largest was painted before it): a short wait',
-      reportsLargestPaint: true,
-      play: (p: ReturnType<typeof startInPage>) => {
-        p.load();
-        vi.advanceTimersByTime(PAINT_REPORT_WAIT_MS - 1);
+      name: 'no report of the first paint: it starts all the same',
+      reportsPaints: true,
+      play: (p: Page) => {
+        vi.advanceTimersByTime(FIRST_PAINT_WAIT_MS - 1);
         expect(p.imported).toEqual([]);
         vi.advanceTimersByTime(1);
       },
     },
     {
-      name: 'no largest-paint reports: a frame after the load event',
-      reportsLargestPaint: false,
-      play: (p: ReturnType<typeof startInPage>) => {
+      name: 'no paint reports: after the next frame',
+      reportsPaints: false,
+      play: (p: Page) => {
         p.frame();
-        vi.advanceTimersByTime(UNDRAWN_START_MS);
         expect(p.imported).toEqual([]);
-        p.load();
-        p.frame();
         vi.advanceTimersByTime(0);
       },
     },
     {
-      name: 'no frames after the load event (a tab in the background)',
-      reportsLargestPaint: false,
-      play: (p: ReturnType<typeof startInPage>) => {
-        p.load();
-        vi.advanceTimersByTime(UNDRAWN_START_MS);
-      },
-    },
-    {
-      name: 'a load event that never comes (a picture that stalls)',
-      reportsLargestPaint: true,
-      play: (p: ReturnType<typeof startInPage>) => {
-        vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS - 1);
+      name: 'no paint reports and no frames (a tab in the background)',
+      reportsPaints: false,
+      play: (p: Page) => {
+        vi.advanceTimersByTime(UNDRAWN_START_MS - 1);
         expect(p.imported).toEqual([]);
         vi.advanceTimersByTime(1);
       },
     },
-  ])('$name', ({ reportsLargestPaint, play }) => {
+    { name: 'a page in the background: at once, with no paint to wait for', reportsPaints: true, hidden: true, play: () => undefined },
+  ])('$name', ({ reportsPaints, hidden, play }) => {
     vi.useFakeTimers();
-    const page = startInPage(reportsLargestPaint);
+    const page = startInPage({ reportsPaints, hidden });
     play(page);
     expect(page.imported).toEqual(['/entry.js']);
     // Whatever comes later, the entry is imported once.
-    page.load();
     page.frame();
-    page.paintReported(0);
+    page.painted('first-contentful-paint');
     vi.runAllTimers();
     expect(page.imported).toEqual(['/entry.js']);
   });

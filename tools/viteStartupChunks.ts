@@ -64,25 +64,19 @@ export function startupCode(names: readonly string[]): Plugin {
   };
 }
 
-/** A page that is not being drawn (a tab opened in the background) gets no frames: it starts all the same. */
+/** A browser that cannot report its paints starts at once where it draws no frames (a tab in the background). */
 export const UNDRAWN_START_MS = 100;
 
-/** Pictures or fonts that never come (a network that stalls) keep start-up waiting no longer than this. */
-export const FIRST_SCREEN_WAIT_MS = 1000;
-
-/**
- * After the page has loaded, how long to wait for the browser to report the paint of its pictures: the largest
- * one may have been painted before the load event (which also waits for fonts), and then no report comes.
- */
-export const PAINT_REPORT_WAIT_MS = 200;
+/** A page that never reports its first paint starts all the same, this long after the module has run. */
+export const FIRST_PAINT_WAIT_MS = 1000;
 
 /**
  * The inline module index.html starts the app with. The launch screen is the first screen, complete in the
- * document, so the code is asked for only once the page has loaded (the first screen's pictures and fonts have
- * come) and the browser has shown them: no script keeps that first screen waiting, and its pictures and fonts
- * have the network to themselves until then. Where the browser reports its largest paint, that report, made
- * once the frame is on screen, is the sign; elsewhere a frame after the load event. The screens' code is then
- * preloaded beside the entry.
+ * document, so the code is asked for only once the browser reports that it has shown it (its first contentful
+ * paint, reported once the frame is on screen): no script keeps that first paint waiting, and what the first
+ * frame draws has the network to itself until then. The pictures still on their way keep their high priority;
+ * the screens' code is preloaded beside the entry at low priority. A page in the background has no paint to
+ * wait for; a browser without paint reports starts after its next frame.
  */
 export function startAfterFirstPaint(entry: string, preloads: readonly string[]): string {
   return [
@@ -96,22 +90,17 @@ export function startAfterFirstPaint(entry: string, preloads: readonly string[])
     `  }`,
     `  import(${JSON.stringify(entry)});`,
     `};`,
-    `const afterLoad = () => {`,
-    `  const loaded = performance.now();`,
-    `  if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {`,
-    `    const observer = new PerformanceObserver((list) => {`,
-    `      if (list.getEntries().some((e) => e.startTime >= loaded)) start();`,
-    `      if (started) observer.disconnect();`,
-    `    });`,
-    `    observer.observe({ type: 'largest-contentful-paint' });`,
-    `    setTimeout(() => { start(); observer.disconnect(); }, ${PAINT_REPORT_WAIT_MS});`,
-    `  } else {`,
-    `    requestAnimationFrame(() => setTimeout(start));`,
-    `    setTimeout(start, ${UNDRAWN_START_MS});`,
-    `  }`,
-    `};`,
-    `if (document.readyState === 'complete') afterLoad();`,
-    `else addEventListener('load', afterLoad, { once: true });`,
-    `setTimeout(start, ${FIRST_SCREEN_WAIT_MS});`,
+    `if (document.visibilityState === 'hidden') start();`,
+    `else if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {`,
+    `  new PerformanceObserver((list, observer) => {`,
+    `    if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return;`,
+    `    observer.disconnect();`,
+    `    start();`,
+    `  }).observe({ type: 'paint', buffered: true });`,
+    `  setTimeout(start, ${FIRST_PAINT_WAIT_MS});`,
+    `} else {`,
+    `  requestAnimationFrame(() => setTimeout(start));`,
+    `  setTimeout(start, ${UNDRAWN_START_MS});`,
+    `}`,
   ].join('\n');
 }
