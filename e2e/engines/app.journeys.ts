@@ -4,7 +4,7 @@ import { CATALOGUE_PAGES } from '../../src/config/catalogue.ts';
 import { BANNER_SAMPLE } from '../../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../../server/server.ts';
 import { waitFor } from '../support.ts';
-import { dashboardPicturesShown, documentPicturesShown, openApp, routeNames, showing, tap, topRouteName, transitionsDone, TOP_FRAME } from './app.ts';
+import { dashboardPicturesShown, documentPicturesShown, openApp, routeNames, showing, tap, topRouteName, transitionsDone, TOP_FRAME, waitForDashboard } from './app.ts';
 import { appInEngine, engineOfRun, openEngine, type EngineSession } from './engine.ts';
 import { TEXT_SIZE_LIMIT } from './webkit.ts';
 
@@ -21,7 +21,7 @@ let server: RunningServer;
 appInEngine(engine, (started) => ({ session: s, server } = started));
 
 const onTop = (route: string) => waitFor(async () => (await topRouteName(s)) === route, `${route} on top`);
-const onDashboard = () => waitFor(async () => (await topRouteName(s)).startsWith('/dashboard_'), 'the dashboard on top');
+const onDashboard = () => waitForDashboard(s, 'the dashboard on top');
 const focused = () => s.run<string>("const e = document.activeElement; return e ? (e.getAttribute('aria-label') ?? e.textContent ?? '').trim() : '';");
 const drawerOpen = () => s.run<boolean>("return [...document.querySelectorAll('nav')].some((n) => n.closest('.MuiDrawer-root') && n.getClientRects().length > 0 && n.getBoundingClientRect().right > 10);");
 const visible = (selector: string) => s.run<boolean>(`const e = document.querySelector(${JSON.stringify(selector)}); return !!e && e.getClientRects().length > 0;`);

@@ -14,9 +14,14 @@ const js = (value: unknown) => JSON.stringify(value);
 export const routeNames = (s: EngineSession) => s.run<string[]>("return [...document.querySelectorAll('.route')].map((r) => r.dataset.routeName ?? '');");
 export const topRouteName = async (s: EngineSession) => (await routeNames(s)).at(-1) ?? '';
 
+/** Waits until the dashboard is the top route (a page still loading reads as not yet). */
+export async function waitForDashboard(s: EngineSession, what = 'the dashboard', timeoutMs?: number): Promise<void> {
+  await waitFor(async () => (await topRouteName(s).catch(() => '')).startsWith('/dashboard_'), what, timeoutMs);
+}
+
 export async function openApp(s: EngineSession, server: RunningServer, query = 'ads.interstitialFill=0'): Promise<void> {
   await s.goto(`${server.url}/?${query}`);
-  await waitFor(async () => (await topRouteName(s)).startsWith('/dashboard_'), 'the dashboard');
+  await waitForDashboard(s);
 }
 
 /** Where `mark` looks: the top route, the whole window, or the open drawer. */

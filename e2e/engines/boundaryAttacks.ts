@@ -7,7 +7,7 @@ import { BANNER_SAMPLE } from '../../src/promotions/promotionStubServer.ts';
 import type { RunningServer } from '../../server/server.ts';
 import { STAND_IN, type OutsideStandIn } from '../outsideStandIn.ts';
 import { DIST_DIR, waitFor } from '../support.ts';
-import { openApp, routeNames, tap, topRouteName, transitionsDone } from './app.ts';
+import { openApp, routeNames, tap, topRouteName, transitionsDone, waitForDashboard } from './app.ts';
 import type { AnyEngine, EngineSession } from './engine.ts';
 
 // The web view's attack table, written once for every engine: each row is an attack tried from inside
@@ -153,7 +153,7 @@ export async function backAnswers(t: Trial, scene: Scene): Promise<number> {
   const started = Date.now();
   await t.s.back();
   if (scene === 'dialog') await waitFor(async () => !(await dialogOpen(t.s)), 'the dialog closed by back', 15_000);
-  else await waitFor(async () => (await topRouteName(t.s)).startsWith('/dashboard_'), 'back on the dashboard', 15_000);
+  else await waitForDashboard(t.s, 'back on the dashboard', 15_000);
   return Date.now() - started;
 }
 

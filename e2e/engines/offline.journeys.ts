@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { CATALOGUE_PAGES } from '../../src/config/catalogue.ts';
 import type { RunningServer } from '../../server/server.ts';
 import { waitFor } from '../support.ts';
-import { documentPicturesShown, openApp, showing, tap, topRouteName, TOP_FRAME } from './app.ts';
+import { documentPicturesShown, openApp, showing, tap, TOP_FRAME, waitForDashboard } from './app.ts';
 import { appInEngine, engineOfRun, type EngineSession } from './engine.ts';
 
 // The installed app with no network, in an engine other than Chromium: after a first visit, a cold
@@ -18,19 +18,17 @@ let s: EngineSession;
 let server: RunningServer;
 appInEngine(engine, (started) => ({ session: s, server } = started));
 
-const onDashboard = async () => (await topRouteName(s).catch(() => '')).startsWith('/dashboard_');
-
 /** A cold start of the app at `appUrl`, then `curve`'s page with its picture, and back; the address of the frame it was shown in. */
 async function startAndOpen(appUrl: string, curve: { title: string; route: string }): Promise<string> {
   await s.goto('about:blank');
   await s.goto(appUrl);
-  await waitFor(onDashboard, 'the dashboard offline', 20_000);
+  await waitForDashboard(s, 'the dashboard offline', 20_000);
   await tap(s, curve.title);
   await showing(s, `${curve.route}/index.html`);
   await documentPicturesShown(s);
   const frameAddress = await s.runInFrame<string>(TOP_FRAME, 'return location.href;');
   await s.back();
-  await waitFor(onDashboard, 'back on the dashboard offline');
+  await waitForDashboard(s, 'back on the dashboard offline');
   return frameAddress;
 }
 
