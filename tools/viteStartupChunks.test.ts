@@ -107,6 +107,13 @@ function startInPage({ reportsPaints, hidden = false }: { reportsPaints: boolean
 
 type Page = ReturnType<typeof startInPage>;
 
+/** Nothing imported until `ms` have passed, then the clock moves on to it. */
+function startsAfter(p: Page, ms: number) {
+  vi.advanceTimersByTime(ms - 1);
+  expect(p.imported).toEqual([]);
+  vi.advanceTimersByTime(1);
+}
+
 describe('index.html starts once the first screen is shown', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -125,11 +132,7 @@ describe('index.html starts once the first screen is shown', () => {
     {
       name: 'no report of the first paint: it starts all the same',
       reportsPaints: true,
-      play: (p: Page) => {
-        vi.advanceTimersByTime(FIRST_PAINT_WAIT_MS - 1);
-        expect(p.imported).toEqual([]);
-        vi.advanceTimersByTime(1);
-      },
+      play: (p: Page) => startsAfter(p, FIRST_PAINT_WAIT_MS),
     },
     {
       name: 'no paint reports: after the next frame',
@@ -143,11 +146,7 @@ describe('index.html starts once the first screen is shown', () => {
     {
       name: 'no paint reports and no frames (a tab in the background)',
       reportsPaints: false,
-      play: (p: Page) => {
-        vi.advanceTimersByTime(UNDRAWN_START_MS - 1);
-        expect(p.imported).toEqual([]);
-        vi.advanceTimersByTime(1);
-      },
+      play: (p: Page) => startsAfter(p, UNDRAWN_START_MS),
     },
     { name: 'a page in the background: at once, with no paint to wait for', reportsPaints: true, hidden: true, play: () => undefined },
   ])('$name', ({ reportsPaints, hidden, play }) => {

@@ -64,7 +64,7 @@ export function startupCode(names: readonly string[]): Plugin {
   };
 }
 
-/** A browser that cannot report its paints starts at once where it draws no frames (a tab in the background). */
+/** A browser that cannot report its paints starts this long after the module has run if it draws no frame. */
 export const UNDRAWN_START_MS = 100;
 
 /** A page that never reports its first paint starts all the same, this long after the module has run. */
