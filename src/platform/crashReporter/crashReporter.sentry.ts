@@ -1,6 +1,7 @@
 import {
   addBreadcrumb,
   BrowserClient,
+  browserApiErrorsIntegration,
   captureException,
   defaultStackParser,
   getCurrentScope,
@@ -48,8 +49,18 @@ const reportAppRunnerError = (error: unknown) => {
 };
 
 /**
+ * The SDK's default integrations, its wrapper of browser APIs kept to XHR callbacks. An error thrown in a
+ * wrapped timer or listener makes the SDK ignore every unhandled rejection until the next task, so a rejection
+ * raised beside it was lost; unwrapped, such an error reaches it through the window's error event instead.
+ */
+function defaultIntegrations() {
+  const wrapper = browserApiErrorsIntegration({ setTimeout: false, setInterval: false, requestAnimationFrame: false, eventTarget: false });
+  return getDefaultIntegrations({}).map((integration) => (integration.name === wrapper.name ? wrapper : integration));
+}
+
+/**
  * The crash-reporting SDK on @sentry/browser, as its own client with the SDK's default integrations: uncaught
- * errors and rejections, errors of wrapped timers and listeners, console / click / fetch / history breadcrumbs,
+ * errors and rejections, errors of wrapped XHR callbacks, console / click / fetch / history breadcrumbs,
  * the event filters, repeated-event suppression, error causes, page and culture context, release-health
  * sessions. Start-up waits only for the front (crashReporter.front.ts), which hands over to this once loaded.
  */
@@ -68,7 +79,7 @@ export function createSentryCrashReporter(adapter: SentryAdapterOptions = {}): D
         stackParser: defaultStackParser,
         // Offline or refused for now, reports wait in the SDK's IndexedDB queue and go out later or at the next start.
         transport: adapter.transport ?? offlineTransport,
-        integrations: getDefaultIntegrations({}),
+        integrations: defaultIntegrations(),
         ...adapter.extraOptions,
         dsn: options.dsn,
         release: options.release,
