@@ -9,6 +9,7 @@ import type { SupportedLocale } from '../../ui/locales.ts';
 import { prefetchOnDemand, rightToLeftPart } from './onDemand.tsx';
 import { whenIdle } from '../../platform/idle.ts';
 import { FIRST_SCREEN_MARK } from '../../ui/firstScreen.ts';
+import { loadTextFonts } from '../../ui/theme/fonts.ts';
 
 function RightToLeftScope({ locale, children }: { locale: SupportedLocale; children: ReactNode }) {
   // Once loaded, a shell drawn later does not wait for it again.
@@ -48,8 +49,10 @@ export function AppShell({ services, locale }: { services: ShellServices; locale
     const frame = platform.clock.afterNextFrame(() => {
       performance.mark(FIRST_SCREEN_MARK);
       platform.crashReporter.firstScreenShown?.();
-      // When idle, so that none of it competes with the first screen's pictures and fonts.
+      // When idle, so that none of it competes with the first screen's pictures and fonts. The text fonts too:
+      // a native ad's text then draws in its font at once.
       void whenIdle().then(() => platform.webViews.prepare?.());
+      void whenIdle().then(() => loadTextFonts());
       prefetchOnDemand((task) => void whenIdle().then(task));
     });
     return () => frame.cancel();

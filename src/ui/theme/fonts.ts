@@ -21,3 +21,21 @@ export interface ResolvedTextStyle extends Omit<TextStyleConfig, 'fontFamily'> {
 export function resolveTextStyle(style: TextStyleConfig): ResolvedTextStyle {
   return { ...style, fontFamily: resolveFontFamily(style.fontFamily) };
 }
+
+/**
+ * Fetches the first part (printable ASCII and the configuration's characters) of every face of the app's text
+ * fonts, so that text which appears later, a native ad's, is laid out once in its own font instead of first in
+ * a fallback font and again when its font arrives. A browser without the font-loading API fetches a face when
+ * text first needs it, as before.
+ */
+export async function loadTextFonts(fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<void> {
+  if (!fonts) return;
+  const families = new Set(Object.keys(FONT_TABLE));
+  const faces = new Set<string>();
+  fonts.forEach((face) => {
+    const family = face.family.replace(/^["']|["']$/g, '');
+    // A space is in the first part of every face, so loading it fetches that part alone.
+    if (families.has(family)) faces.add(`${face.style} ${face.weight} 1em "${family}"`);
+  });
+  await Promise.all([...faces].map((font) => fonts.load(font, ' ').catch(() => [])));
+}

@@ -1,0 +1,40 @@
+import { expect, test } from 'vitest';
+import { loadTextFonts } from './fonts.ts';
+
+/** A document's faces: each declared twice over, as the launch screen and the app's stylesheet both declare them. */
+function fontSet(faces: readonly { family: string; weight: string; style?: string }[], failing = new Set<string>()) {
+  const loads: string[] = [];
+  const declared = faces.map((face) => ({ style: 'normal', ...face }));
+  const set = {
+    forEach: (visit: (face: (typeof declared)[number]) => void) => [...declared, ...declared].forEach(visit),
+    load: (font: string, text: string) => {
+      loads.push(`${font} [${text}]`);
+      return failing.has(font) ? Promise.reject(new Error('network')) : Promise.resolve([]);
+    },
+  };
+  return { set: set as unknown as FontFaceSet, loads };
+}
+
+test('the first part of each face of the text fonts is fetched once, icon fonts and failures left alone', async () => {
+  const { set, loads } = fontSet(
+    [
+      { family: '"Roboto"', weight: '400' },
+      { family: 'Roboto', weight: '500' },
+      { family: 'Roboto', weight: '400', style: 'italic' },
+      { family: "'Lato'", weight: '700' },
+      { family: '"Font Awesome 5 Free"', weight: '900' },
+    ],
+    new Set(['normal 500 1em "Roboto"']),
+  );
+  await expect(loadTextFonts(set)).resolves.toBeUndefined();
+  expect(loads.sort()).toEqual([
+    'italic 400 1em "Roboto" [ ]',
+    'normal 400 1em "Roboto" [ ]',
+    'normal 500 1em "Roboto" [ ]',
+    'normal 700 1em "Lato" [ ]',
+  ]);
+});
+
+test('a document without the font-loading API is left to fetch faces as text needs them', async () => {
+  await expect(loadTextFonts(undefined)).resolves.toBeUndefined();
+});
