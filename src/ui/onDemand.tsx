@@ -1,9 +1,20 @@
-import { lazy, useState, useSyncExternalStore, type ComponentType, type JSX } from 'react';
+import { lazy, startTransition, useEffect, useState, type ComponentType, type JSX } from 'react';
 import type { OnDemandPart } from '../base/onDemandPart.ts';
 
-/** The part's module once it has arrived (asked for here or anywhere else), else undefined; never asks for it. */
+/**
+ * The part's module once it has arrived (asked for here or anywhere else), else undefined; never asks for it.
+ * What it draws on arrival is drawn in a transition, in slices: a part fetched in the background (the drawer)
+ * then makes no long task while the first screen is in use.
+ */
 export function useArrivedPart<M>(part: OnDemandPart<M>): M | undefined {
-  return useSyncExternalStore(part.subscribe, () => part.loaded);
+  const [arrived, setArrived] = useState(() => part.loaded);
+  useEffect(() => {
+    const update = () => startTransition(() => setArrived(part.loaded));
+    // It may have arrived between the render and this effect.
+    update();
+    return part.subscribe(update);
+  }, [part]);
+  return arrived;
 }
 
 /**
