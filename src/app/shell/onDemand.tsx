@@ -4,6 +4,8 @@ import { promotionWebDialogPart } from '../../promotions/promotionWebDialogPart.
 // Code the first screen does not draw: each part is its own chunk, loaded when first needed and fetched in
 // the background once the first screen is up, so that a tap seldom waits for it.
 
+/** The toolkit every screen after the first draws with: fetched first, its evaluation is a task of its own, not part of the pages'. */
+const toolkitPart = part(() => import('../../ui/theme/ToolkitTheme.tsx'));
 export const customPagePart = part(() => import('../customPage/CustomPage.tsx'));
 export const aboutScreenPart = part(() => import('../about/AboutScreen.tsx'));
 export const navigationDrawerPart = part(() => import('../scaffold/NavigationDrawer.tsx'));
@@ -12,7 +14,7 @@ export const promotionOverlayPart = part(() => import('../../promotions/Promotio
 /** Only right-to-left locales load it; start-up asks for it early (see startup.ts). */
 export const rightToLeftPart = part(() => import('./rightToLeft.ts').then((m) => m.rightToLeftSupport()));
 
-const BACKGROUND_LOADS: readonly OnDemandPart<unknown>[] = [customPagePart, navigationDrawerPart, aboutScreenPart, promotionOverlayPart];
+const BACKGROUND_LOADS: readonly OnDemandPart<unknown>[] = [toolkitPart, customPagePart, navigationDrawerPart, aboutScreenPart, promotionOverlayPart];
 
 /**
  * Fetches the on-demand parts one after another, each when the page is idle, so that compiling them never
