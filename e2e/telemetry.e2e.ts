@@ -232,16 +232,15 @@ describe('crash reporting before its SDK has loaded', () => {
 });
 
 describe('crash reporting under a burst', () => {
-  const cases: { name: string; script: string; todo?: string }[] = [
+  const cases: { name: string; script: string }[] = [
     { name: '22 distinct uncaught errors', script: `for (let i = 0; i < 22; i++) setTimeout(() => { throw new Error('burst ' + i); }, 0)` },
     {
       // A rejection made in the same timer callback as an uncaught error: neither is taken for the other.
       name: '11 rejections interleaved with 11 timer errors',
       script: `for (let i = 0; i < 22; i += 2) setTimeout(() => { Promise.reject(new Error('burst ' + (i + 1))); throw new Error('burst ' + i); }, 0)`,
-      todo: 'measured: in 3 of 5 runs 1 or 2 of the 11 rejections never arrive (10 of 11 before the SDK stopped wrapping timers and listeners)',
     },
   ];
-  for (const { name, script, todo } of cases) test(`${name} in one page load: every envelope sent is recorded, one event each`, { todo }, async () => {
+  for (const { name, script } of cases) test(`${name} in one page load: every envelope sent is recorded, one event each`, async () => {
     const phone = await phoneOnApp('sentrySampleRate=1');
     try {
       const sent: string[] = [];

@@ -18,6 +18,7 @@ import type { CrashReportingOptions } from './crashReporter.ts';
 import { wallClockMs, type DeferredCrashReporter } from './crashReporter.front.ts';
 import { whenIdle } from '../idle.ts';
 import { keepOnServerErrors } from './keepOnServerErrors.ts';
+import { readToTheEnd } from './readToTheEnd.ts';
 
 export interface SentryAdapterOptions {
   /** Replaces the SDK's fetch transport (tests inspect envelopes this way). */
@@ -31,10 +32,16 @@ export interface SentryAdapterOptions {
 /** How many envelopes wait for the network or the ingest at most; later ones are dropped while it is full. */
 export const CRASH_QUEUE_SIZE = 30;
 
-const queueingTransport = makeBrowserOfflineTransport(keepOnServerErrors(makeFetchTransport));
+/** The page's own fetch, taken before the SDK instruments it for breadcrumbs. */
+const pageFetch = globalThis.fetch?.bind(globalThis);
+
+const queueingTransport = makeBrowserOfflineTransport(
+  keepOnServerErrors((options: Parameters<typeof makeFetchTransport>[0]) => makeFetchTransport(options, readToTheEnd(pageFetch))),
+);
 
 /**
- * The SDK's fetch transport with its IndexedDB queue, flushed at start for reports kept from an earlier run.
+ * The SDK's fetch transport (each answer read to its end) with its IndexedDB queue, flushed at start for reports
+ * kept from an earlier run.
  * An envelope stays queued when it could not be sent or the ingest asked to come back later.
  */
 const offlineTransport: NonNullable<BrowserOptions['transport']> = (options) =>
