@@ -36,13 +36,14 @@ export async function waterfall(browser: Browser, url: string, untilMs = 4000) {
       const by: Row['by'] = request.serviceWorker() ? 'worker' : 'page';
       const u = new URL(request.url());
       const path = `${u.pathname}${u.search}`;
+      const open = (): Row => ({ path, by, startMs, endMs: Number.NaN, kb: 0 });
       const done = request.response().then(async (response) => {
         await response?.finished().catch(() => undefined);
         const sizes = await request.sizes().catch(() => ({ responseBodySize: 0, responseHeadersSize: 0 }));
         return { path, by, startMs, endMs: Date.now() - started, kb: round((sizes.responseBodySize + sizes.responseHeadersSize) / 1024) };
-      });
+      }, open); // no answer before the page closed
       // A request still under way when the recording ends (a long-polling ad, the rest of the precache) is listed open.
-      rows.push(Promise.race([done, ended.then(() => ({ path, by, startMs, endMs: Number.NaN, kb: 0 }))]));
+      rows.push(Promise.race([done, ended.then(open)]));
     });
     await page.goto(url);
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_SCREEN_MARK, { timeout: 60_000 });
