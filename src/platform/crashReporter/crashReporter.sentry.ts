@@ -41,8 +41,8 @@ const queueingTransport = makeBrowserOfflineTransport(
 
 /**
  * The SDK's fetch transport (each answer read to its end) with its IndexedDB queue, flushed at start for reports
- * kept from an earlier run.
- * An envelope stays queued when it could not be sent or the ingest asked to come back later.
+ * kept from an earlier run. An envelope stays queued when it could not be sent or the ingest asked to come back
+ * later.
  */
 const offlineTransport: NonNullable<BrowserOptions['transport']> = (options) =>
   queueingTransport({ ...options, flushAtStartup: true, maxQueueSize: CRASH_QUEUE_SIZE });
