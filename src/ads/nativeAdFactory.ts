@@ -1,5 +1,6 @@
 import { cssColor } from '../ui/theme/color.ts';
 import { textSizeCss } from '../ui/theme/textSize.ts';
+import { setUpFontsAhead } from '../ui/theme/fonts.ts';
 import type { NativeAdAssets, NativeAdCustomOptions, NativeAdFactory } from '../platform/adsSdk/adsSdk.ts';
 
 export const NATIVE_AD_FACTORY_ID = 'veltaroNativeAd';
@@ -168,3 +169,23 @@ export const veltaroNativeAdFactory: NativeAdFactory = (assets: NativeAdAssets, 
   root.append(bottom);
   return root;
 };
+
+/** A letter in each of the layout's texts: enough to set up their fonts, and matching no text anyone looks for. */
+const FONT_SAMPLE: NativeAdAssets = Object.freeze({
+  headline: 'a',
+  advertiser: 'a',
+  body: 'a',
+  store: 'a',
+  price: 'a',
+  callToAction: 'a',
+  iconUrl: null,
+  attribution: 'a',
+});
+
+/** Sets up the fonts of this layout's text styles in idle periods, before the first ad is drawn. */
+export function setUpNativeAdFonts(options: NativeAdCustomOptions, whenIdle: () => Promise<void>, doc: Document = document): Promise<void> {
+  const view = veltaroNativeAdFactory(FONT_SAMPLE, options, doc);
+  // Not an ad: nothing that looks for ad views finds it.
+  delete view.dataset['nativeAd'];
+  return setUpFontsAhead(view, whenIdle);
+}

@@ -10,6 +10,8 @@ import { prefetchOnDemand, rightToLeftPart } from './onDemand.tsx';
 import { whenIdle } from '../../platform/idle.ts';
 import { FIRST_SCREEN_MARK } from '../../ui/firstScreen.ts';
 import { loadTextFonts } from '../../ui/theme/fonts.ts';
+import { setUpNativeAdFonts } from '../../ads/nativeAdFactory.ts';
+import { nativeAdStyleOptions } from '../../ads/nativeAdStyleOptions.ts';
 
 function RightToLeftScope({ locale, children }: { locale: SupportedLocale; children: ReactNode }) {
   // Once loaded, a shell drawn later does not wait for it again.
@@ -28,6 +30,7 @@ function RightToLeftScope({ locale, children }: { locale: SupportedLocale; child
 export function AppShell({ services, locale }: { services: ShellServices; locale: SupportedLocale }) {
   const { platform } = services;
   const { config, navigator, themes } = services.app;
+  const { ads } = services;
 
   useEffect(() => {
     document.title = config.appName;
@@ -49,14 +52,18 @@ export function AppShell({ services, locale }: { services: ShellServices; locale
     const frame = platform.clock.afterNextFrame(() => {
       performance.mark(FIRST_SCREEN_MARK);
       platform.crashReporter.firstScreenShown?.();
-      // When idle, so that none of it competes with the first screen's pictures and fonts. The text fonts too:
-      // a native ad's text then draws in its font at once.
+      // When idle, so that none of it competes with the first screen's pictures and fonts. The text fonts too,
+      // and then each size of a native ad's text: the first ad then draws in its font at once, in a short frame.
       void whenIdle().then(() => platform.webViews.prepare?.());
-      void whenIdle().then(() => loadTextFonts());
+      void whenIdle()
+        .then(() => loadTextFonts())
+        .then(() => {
+          if (ads.nativeAdRegistry.units.length > 0) return setUpNativeAdFonts(nativeAdStyleOptions(themes.of().colorScheme), whenIdle);
+        });
       prefetchOnDemand((task) => void whenIdle().then(task));
     });
     return () => frame.cancel();
-  }, [platform.clock, platform.webViews, platform.crashReporter]);
+  }, [platform.clock, platform.webViews, platform.crashReporter, ads, themes]);
 
   const screens = (
     <ThemeScope theme={themes.of()}>

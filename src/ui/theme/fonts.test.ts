@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { expect, test } from 'vitest';
-import { loadTextFonts } from './fonts.ts';
+import { loadTextFonts, setUpFontsAhead } from './fonts.ts';
 
 /** A document's faces: each declared twice over, as the launch screen and the app's stylesheet both declare them. */
 function fontSet(faces: readonly { family: string; weight: string; style?: string }[], failing = new Set<string>()) {
@@ -37,4 +38,19 @@ test('the first part of each face of the text fonts is fetched once, icon fonts 
 
 test('a document without the font-loading API is left to fetch faces as text needs them', async () => {
   await expect(loadTextFonts(undefined)).resolves.toBeUndefined();
+});
+
+test('a view set up ahead is laid out out of sight one text per idle period, then taken away', async () => {
+  const view = document.createElement('div');
+  view.innerHTML = '<b>one</b><span>two<i>three</i></span>';
+  // What the document shows of the view each time the next idle period is asked for.
+  const seen: string[][] = [];
+  const whenIdle = async () => {
+    seen.push([...document.querySelectorAll('[aria-hidden="true"][inert] :is(b, span, i)')].map((el) => el.firstChild?.textContent ?? ''));
+  };
+
+  await setUpFontsAhead(view, whenIdle);
+  expect(seen).toEqual([[], ['one', '', ''], ['one', 'two', '']]);
+  expect(view.textContent).toBe('onetwothree');
+  expect(document.body.contains(view)).toBe(false);
 });

@@ -39,3 +39,46 @@ export async function loadTextFonts(fonts: FontFaceSet | undefined = globalThis.
   });
   await Promise.all([...faces].map((font) => fonts.load(font, ' ').catch(() => [])));
 }
+
+/**
+ * Lays out `view`'s texts out of sight, one text per idle period, then takes the view away. The browser sets up
+ * a font once per size and weight (on Linux a synchronous call to its own process each, 1 to 5 ms), so text
+ * in those styles that appears later, a native ad's, is laid out in one short frame instead of one long one.
+ * `view` is a copy of that text's layout, built for the purpose: its texts are taken out and put back in turn.
+ */
+export async function setUpFontsAhead(view: HTMLElement, whenIdle: () => Promise<void>): Promise<void> {
+  const doc = view.ownerDocument;
+  const texts: Text[] = [];
+  const walker = doc.createTreeWalker(view, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
+  const contents = texts.map((text) => text.data);
+  for (const text of texts) text.data = '';
+
+  const host = doc.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.setAttribute('inert', '');
+  // Laid out like any text, never drawn nor reached; fixed and of a fixed size, so it moves nothing and makes
+  // nothing scroll, in either direction.
+  Object.assign(host.style, {
+    position: 'fixed',
+    top: '0',
+    left: '0',
+    width: '360px',
+    height: '200px',
+    visibility: 'hidden',
+    contain: 'strict',
+    pointerEvents: 'none',
+  } satisfies Partial<CSSStyleDeclaration>);
+  host.append(view);
+  try {
+    for (const [index, text] of texts.entries()) {
+      await whenIdle();
+      if (!host.isConnected) doc.body.append(host);
+      text.data = contents[index]!;
+      // Laid out now, in this idle period.
+      void host.offsetHeight;
+    }
+  } finally {
+    host.remove();
+  }
+}
