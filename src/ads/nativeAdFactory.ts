@@ -183,8 +183,8 @@ const FONT_SAMPLE: NativeAdAssets = Object.freeze({
 });
 
 /** Sets up the fonts of this layout's text styles in idle periods, before the first ad is drawn. */
-export function setUpNativeAdFonts(options: NativeAdCustomOptions, whenIdle: () => Promise<void>, doc: Document = document): Promise<void> {
-  const view = veltaroNativeAdFactory(FONT_SAMPLE, options, doc);
+export function setUpNativeAdFonts(options: NativeAdCustomOptions, whenIdle: () => Promise<void>): Promise<void> {
+  const view = veltaroNativeAdFactory(FONT_SAMPLE, options, document);
   // Not an ad: nothing that looks for ad views finds it.
   delete view.dataset['nativeAd'];
   return setUpFontsAhead(view, whenIdle);
